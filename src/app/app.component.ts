@@ -1,0 +1,297 @@
+import { Location } from '@angular/common';
+import { Component, inject, signal } from '@angular/core';
+import { Router, RoutesRecognized } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { filter, firstValueFrom, pairwise } from 'rxjs';
+import { environment } from '../environments/environment';
+import { Config } from './config';
+import type { AppAlertReply } from './models/order';
+import { AppVersion } from './native/app-version';
+import { DevicePlatform } from './native/device-platform';
+import { InteractionRecording } from './native/interaction-recording';
+import { PushNotifications } from './native/push';
+import { SplashScreenLayer } from './native/splash-screen';
+import { StatusBarLayer } from './native/status-bar';
+import type { BrowserOptions } from './native/system-browser';
+import { IN_APP_BROWSER_OPTIONS, InAppBrowserService } from './services/in-app-browser.service';
+import { LanguageService } from './services/language.service';
+import { OrderService } from './services/order.service';
+import { SignInGate } from './services/sign-in-gate.service';
+import { StorageService } from './services/storage.service';
+import { UserService } from './services/user.service';
+
+/** Listeners re-read the store after the emitter's unawaited writes. */
+export const WAIT_FOR_STORAGE_MS = 500;
+/** The menu titles follow a language change after the language service has switched. */
+export const MENU_AFTER_LANGUAGE_MS = 2000;
+/** How long the Android in-page splash covers the first page. */
+export const SPLASH_MS = 2000;
+/** The version check waits for the start-up work to settle. */
+export const APP_ALERT_DELAY_MS = 4000;
+
+export interface MenuEntry {
+  title: string;
+  url: string;
+  icon: string;
+  show: boolean;
+}
+
+const MENU: readonly { key: string; url: string; icon: string }[] = [
+  { key: 'restaurants', url: '/restaurants', icon: 'list' },
+  { key: 'contact', url: '/contact', icon: 'paper-plane' },
+  { key: 'myAccount', url: '/account', icon: 'person' },
+  { key: 'privacyPolicy', url: '/privacy-policy', icon: 'document' },
+];
+const NEEDS_ACCOUNT = new Set(['/account', '/contact']);
+/** Store links the update prompt may open: the web stores, or the stores' own app schemes. */
+const STORE_LINK = /^(https:|itms-apps:|market:)/i;
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  imports: [
+    TranslatePipe,
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonMenuToggle,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonRouterOutlet,
+  ],
+})
+export class AppComponent {
+  private readonly platform = inject(Platform);
+  private readonly device = inject(DevicePlatform);
+  private readonly splashScreen = inject(SplashScreenLayer);
+  private readonly statusBar = inject(StatusBarLayer);
+  private readonly push = inject(PushNotifications);
+  private readonly appVersion = inject(AppVersion);
+  private readonly recording = inject(InteractionRecording);
+  private readonly browser = inject(InAppBrowserService);
+  private readonly gate = inject(SignInGate);
+  private readonly location = inject(Location);
+  private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly storage = inject(StorageService);
+  private readonly userAPI = inject(UserService);
+  private readonly orderAPI = inject(OrderService);
+  private readonly languageService = inject(LanguageService);
+  private readonly translate = inject(TranslateService);
+  private readonly config = inject(Config);
+
+  readonly showSplash = signal(false);
+  readonly appPages = signal<MenuEntry[]>([]);
+  readonly options: Readonly<BrowserOptions> = IN_APP_BROWSER_OPTIONS;
+  root = false;
+  lastPage = '';
+  backButtonSubscription: { unsubscribe(): void } | undefined;
+  user: boolean | undefined;
+  storeLink = '';
+
+  /** Settles once the stored token is in `Config`, so no signed-in start sends the guest token. */
+  private readonly tokenRead: Promise<void>;
+
+  constructor() {
+    void this.languageService.setInitialAppLanguage();
+
+    this.tokenRead = this.storage
+      .get('token')
+      .then((token) => {
+        if (token) this.config.api_token = token;
+      })
+      .catch((failure) => console.debug('could not read the stored token', failure));
+
+    this.router.events
+      .pipe(
+        filter((event): event is RoutesRecognized => event instanceof RoutesRecognized),
+        pairwise(),
+      )
+      .subscribe(([before]) => {
+        this.lastPage = before.urlAfterRedirects;
+        if (this.lastPage === '/landing') {
+          // On the page reached from landing the hardware back button must do nothing at all.
+          this.backButtonSubscription ??= this.platform.backButton.subscribeWithPriority(9999, () => undefined);
+        } else {
+          this.stopSubscription();
+        }
+      });
+
+    this.router.events.subscribe(() => {
+      const current = this.location.path();
+      this.root = current === '' || current === '/landing';
+    });
+
+    this.userAPI.languageChange.subscribe(() => {
+      setTimeout(() => {
+        void this.setMenuPages();
+        void this.getUserInfo();
+      }, MENU_AFTER_LANGUAGE_MS);
+    });
+
+    void this.platform.ready().then(() => this.onPlatformReady());
+
+    this.userAPI.userChange.subscribe(() => {
+      setTimeout(() => void this.getUserInfo(), WAIT_FOR_STORAGE_MS);
+    });
+
+    this.platform.backButton.subscribeWithPriority(10, () => this.backAtRoot());
+  }
+
+  /** The priority-10 back-button handler: at the root it goes to landing, elsewhere nothing. */
+  backAtRoot(): void {
+    if (this.root) void this.navCtrl.navigateRoot('landing');
+  }
+
+  async onPlatformReady(): Promise<void> {
+    if (this.device.is('android')) this.showSplash.set(true);
+    if (this.root) {
+      void this.setRootPage();
+    } else if (this.device.isDevice) {
+      void this.statusBar.styleDefault();
+      void this.languageService.setInitialAppLanguage();
+      this.endSplashLater();
+      void this.splashScreen.hide();
+    }
+    await this.setMenuPages();
+    await this.getUserInfo();
+    this.recording.start(environment.deployment.recordingKey).catch((failure) => console.debug(failure));
+    this.initOneSignal();
+    if (this.device.isDevice) {
+      setTimeout(() => {
+        this.appVersion
+          .getVersionNumber()
+          .then((version) => this.getAppAlert(version))
+          .catch((failure) => console.debug(failure));
+      }, APP_ALERT_DELAY_MS);
+    }
+  }
+
+  /** The first page: the restaurant list for a stored user, landing otherwise (also when the read fails). */
+  async setRootPage(): Promise<void> {
+    await this.tokenRead;
+    let user: unknown = null;
+    try {
+      user = await this.storage.get('user');
+    } catch (failure) {
+      console.debug('setRootPage: could not read the stored user', failure);
+    }
+    if (user) {
+      await this.navCtrl.navigateRoot('restaurants');
+      void this.statusBar.styleDefault();
+      void this.languageService.setInitialAppLanguage();
+      this.endSplashLater();
+      void this.splashScreen.hide();
+    } else {
+      await this.navCtrl.navigateRoot('landing');
+      void this.statusBar.styleDefault();
+      void this.splashScreen.hide();
+      this.endSplashLater();
+    }
+  }
+
+  async getUserInfo(): Promise<void> {
+    try {
+      this.user = !!(await this.storage.get('user'));
+    } catch (failure) {
+      console.debug('getUserInfo: could not read the stored user', failure);
+    }
+    await this.setMenuPages();
+  }
+
+  async setMenuPages(): Promise<void> {
+    const titles = await firstValueFrom(this.translate.get(MENU.map((entry) => entry.key)));
+    this.appPages.set(MENU.map((entry) => ({ title: titles[entry.key], url: entry.url, icon: entry.icon, show: true })));
+  }
+
+  changePage(url: string): void {
+    const go = () => this.navCtrl.navigateRoot(url);
+    if (NEEDS_ACCOUNT.has(url)) void this.requireUser(go);
+    else void go();
+  }
+
+  requireUser(action: () => unknown): Promise<void> {
+    return this.gate.requireUser(action, this.user ?? false);
+  }
+
+  presentLoginModal(showCreateBtn: boolean): Promise<void> {
+    return this.gate.presentLoginModal(showCreateBtn);
+  }
+
+  openInAppBrowser(url: string): void {
+    this.browser.openInAppBrowser(url);
+  }
+
+  stopSubscription(): void {
+    this.backButtonSubscription?.unsubscribe();
+    this.backButtonSubscription = undefined;
+  }
+
+  initOneSignal(): void {
+    if (this.device.isDevice) this.initializeOneSignal();
+  }
+
+  initializeOneSignal(): void {
+    this.push.startInit(this.config.oneSignalID, this.config.firebaseSenderID);
+    this.push.provideUserConsent(true);
+    this.push.showInForeground(false);
+    this.push.onNotificationReceived(() => undefined);
+    this.push.onNotificationOpened(() => undefined);
+    this.push.endInit();
+    this.push
+      .getIds()
+      .then((ids) => this.storage.set('push_id', ids.userId))
+      .catch((failure) => console.debug('push registration failed', failure));
+  }
+
+  getAppAlert(version: string): void {
+    this.orderAPI.getAppAlert(version).subscribe({
+      next: (reply) => {
+        if (reply?.app_version_alert) void this.showVersionUpdateAlert(reply);
+      },
+      error: () => undefined, // the transport has logged its failure text
+    });
+  }
+
+  async showVersionUpdateAlert(reply: AppAlertReply): Promise<void> {
+    const link = this.device.is('ios') ? reply.apple : this.device.is('android') ? reply.android : '';
+    this.storeLink = typeof link === 'string' && STORE_LINK.test(link.trim()) ? link.trim() : '';
+    const button = this.storeLink
+      ? { text: this.translate.instant('updateNow'), handler: () => this.openInAppBrowser(this.storeLink) }
+      : { text: this.translate.instant('ok') };
+    const alert = await this.alertCtrl.create({
+      header: reply.title,
+      subHeader: reply.message,
+      buttons: [button],
+      backdropDismiss: true,
+    });
+    await alert.present();
+  }
+
+  private endSplashLater(): void {
+    if (this.showSplash()) setTimeout(() => this.showSplash.set(false), SPLASH_MS);
+  }
+}

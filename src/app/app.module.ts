@@ -1,0 +1,65 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import {
+  ApplicationRef,
+  CUSTOM_ELEMENTS_SCHEMA,
+  NgModule,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+  type DoBootstrap,
+} from '@angular/core';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
+import { BrowserModule } from '@angular/platform-browser';
+import { RouteReuseStrategy } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { Drivers } from '@ionic/storage';
+import { IonicStorageModule } from '@ionic/storage-angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { AppComponent } from './app.component';
+import { AppRoutingModule } from './app-routing.module';
+import { registerAppIcons } from './icons';
+import { provideNative } from './native/native.providers';
+import { SQLITE_DRIVER } from './native/sqlite-driver';
+import { CartModalPageModule } from './pages/cart-modal/cart-modal.module';
+import { ItemModalPageModule } from './pages/item-modal/item-modal.module';
+import { AppStore } from './services/app-store';
+import { KeyValueStore } from './services/key-value-store';
+
+registerAppIcons();
+
+/** The storage library's own name for its WebSQL back-end; skipped where the browser has none. */
+const WEBSQL_DRIVER = 'webSQLStorage';
+
+@NgModule({
+  imports: [
+    BrowserModule,
+    AppRoutingModule,
+    FormsModule,
+    ReactiveFormsModule,
+    IonicStorageModule.forRoot({ name: '__quillora', driverOrder: [Drivers.IndexedDB, SQLITE_DRIVER, WEBSQL_DRIVER] }),
+    ItemModalPageModule,
+    CartModalPageModule,
+    AppComponent,
+  ],
+  providers: [
+    provideZonelessChangeDetection(),
+    // Texts from the backend are shown as text, never parsed as HTML.
+    provideIonicAngular({ mode: 'ios', useSetInputAPI: true, innerHTMLTemplatesEnabled: false }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideHttpClient(withFetch()),
+    provideTranslateService({
+      loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
+    }),
+    { provide: KeyValueStore, useExisting: AppStore },
+    provideAppInitializer(() => inject(AppStore).create()),
+    ...provideNative(),
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class AppModule implements DoBootstrap {
+  ngDoBootstrap(appRef: ApplicationRef): void {
+    appRef.bootstrap(AppComponent);
+  }
+}

@@ -1,0 +1,88 @@
+/** Records of where an order goes. Field names are the backend's, letter for letter. */
+
+/** Fields the backend sends beyond those we read travel on unchanged. */
+export interface Opaque {
+  [field: string]: unknown;
+}
+
+/** The address inside an order (`infoDeliveryAddress`), upper-case keys. */
+export interface DeliveryAddress extends Opaque {
+  ADDRESS1?: string;
+  CITY?: string;
+  STATE?: string;
+  ZIP?: string;
+  UAID?: string | number | null;
+  NAME?: string;
+  TYPE?: string;
+  DIRECTIONS?: string | null;
+  PLACE?: string | null;
+  SUBPLACE?: string;
+  PID?: string | number | null;
+  SPID?: string | number | null;
+  LAT?: number;
+  LONG?: number;
+}
+
+/** An entry of the profile's `addresses`, lower-case keys. */
+export interface SavedAddress extends Opaque {
+  uaid?: string | number;
+  name?: string;
+  address1?: string;
+  city?: string;
+  state?: string;
+  zip?: string;
+  place?: string | null;
+  subplace?: string;
+  unitno?: string;
+  directions?: string | null;
+}
+
+/** Reply of the address-details call; usable only with a non-empty `zip`. */
+export interface AddressDetails extends Opaque {
+  address1?: string;
+  city?: string;
+  state?: string;
+  zip?: string;
+}
+
+/** Any address form that a delivery lookup accepts (and that `cached_address` holds). */
+export type LookupAddress = DeliveryAddress & SavedAddress & AddressDetails;
+
+export interface AddressSuggestion extends Opaque {
+  id?: string;
+  src?: string;
+  display1?: string;
+  display2?: string;
+  /** Address of an attribution picture shown in place of a suggestion row. */
+  display_google?: string;
+}
+
+/** The type-ahead reply: its values in order; a first value of 404 means nothing was found. */
+export type AddressSuggestionReply = Record<string, AddressSuggestion | number> | (AddressSuggestion | number)[];
+
+export interface ActiveZipReply extends Opaque {
+  zips?: Record<string, string>;
+}
+
+export interface OrderTypesReply extends Opaque {
+  DELIVERY?: boolean | number | string;
+  TAKEOUT?: boolean | number | string;
+}
+
+export interface PlacesAvailabilityReply extends Opaque {
+  places_options?: boolean | number | string;
+  places_heading?: string;
+}
+export interface PlacesLocationsReply extends Opaque {
+  locations?: Record<string, string>;
+}
+export interface PlaceTypesReply extends Opaque {
+  place_types?: Record<string, string>;
+}
+export interface PlacesReply extends Opaque {
+  places?: Record<string, string>;
+}
+export interface SubplacesReply extends Opaque {
+  /** Sub-place names; the position in the list is the sub-place id. */
+  subplaces?: string[];
+}

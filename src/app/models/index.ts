@@ -1,0 +1,5 @@
+export * from './address';
+export * from './cart';
+export * from './order';
+export * from './restaurant';
+export * from './user';

@@ -1,0 +1,14 @@
+import { Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+/** Contact: this screen comes with its own release; for now it names itself. */
+@Component({
+  selector: 'app-contact',
+  templateUrl: './contact.page.html',
+  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
+})
+export class ContactPage {
+}

@@ -1,0 +1,78 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, defer, throwError, timeout, TimeoutError, catchError } from 'rxjs';
+import { Config } from '../config';
+import { DeviceInfo } from '../native/device-info';
+import { StorageService } from './storage.service';
+import { UnsafePathValueError } from './url';
+
+/** A hung network must never keep a loading overlay up for ever. */
+export const REQUEST_TIME_LIMIT_MS = 60_000;
+
+/**
+ * The REST transport. Every request carries the three headers, the token as `Config` holds it at
+ * the moment of sending, and credentials. Every transport failure reaches the caller as one text.
+ * Business outcomes (status 404/500 in a 200 reply) pass through untouched.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiService {
+  protected readonly http = inject(HttpClient);
+  protected readonly config = inject(Config);
+  protected readonly storage = inject(StorageService);
+  protected readonly device = inject(DeviceInfo);
+  protected readonly internalVersion = this.config.internalVersion;
+
+  get<T>(endpoint: () => string): Observable<T> {
+    return this.request<T>('GET', endpoint);
+  }
+
+  post<T>(endpoint: () => string, data: unknown): Observable<T> {
+    return this.request<T>('POST', endpoint, data);
+  }
+
+  put<T>(endpoint: () => string, data: unknown): Observable<T> {
+    return this.request<T>('PUT', endpoint, data);
+  }
+
+  /** Turns any failure into the one text callers log: "[Error]: …" or "[Error Code]: N\nMessage: …". */
+  handleError(failure: unknown): Observable<never> {
+    let text: string;
+    if (failure instanceof HttpErrorResponse) {
+      text =
+        failure.error instanceof ErrorEvent
+          ? `[Error]: ${failure.error.message}`
+          : `[Error Code]: ${failure.status}\nMessage: ${failure.message}`;
+    } else if (failure instanceof TimeoutError) {
+      text = `[Error Code]: 0\nMessage: no answer within ${REQUEST_TIME_LIMIT_MS / 1000} seconds`;
+    } else if (failure instanceof UnsafePathValueError) {
+      text = `[Error]: ${failure.message}`;
+    } else {
+      text = `[Error]: ${failure instanceof Error ? failure.message : String(failure)}`;
+    }
+    console.debug(text);
+    return throwError(() => text);
+  }
+
+  /** The endpoint is built when the caller subscribes, so a refused path value fails that subscription. */
+  private request<T>(method: 'GET' | 'POST' | 'PUT', endpoint: () => string, data?: unknown): Observable<T> {
+    return defer(() => {
+      const url = endpoint();
+      const options = {
+        headers: new HttpHeaders({
+          'Content-Type': 'application/json',
+          Authorization: 'Bearer ' + this.config.api_token,
+          internalVersion: String(this.internalVersion),
+        }),
+        withCredentials: true,
+      };
+      return method === 'GET'
+        ? this.http.get<T>(url, options)
+        : method === 'POST'
+          ? this.http.post<T>(url, data, options)
+          : this.http.put<T>(url, data, options);
+    }).pipe(
+      timeout({ first: REQUEST_TIME_LIMIT_MS }),
+      catchError((failure) => this.handleError(failure)),
+    );
+  }
+}

@@ -1,0 +1,119 @@
+import { Injectable } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
+import type { StoredCart } from '../models/cart';
+import type {
+  AppAlertReply,
+  DeviceSource,
+  DriverPositionReply,
+  OrderConfirmation,
+  OrderHourSlots,
+  PlaceOrderReply,
+  QuoteReply,
+  RatingParams,
+  ReorderReply,
+  SignInOptionsReply,
+  StoredOrder,
+  SupportInfoReply,
+} from '../models/order';
+import type { UserProfile } from '../models/user';
+import { ApiService } from './api.service';
+import { path, type UrlValue } from './url';
+
+/** Order hours, pricing, placement, confirmation, ratings and the backend's small settings. */
+@Injectable({ providedIn: 'root' })
+export class OrderService extends ApiService {
+  readonly noAddress = new Subject<void>();
+  readonly newSettings = new Subject<void>();
+
+  /** The last order given to `mapOrder`. */
+  order: StoredOrder | undefined;
+  /** The device details of the last `mapOrder`. */
+  deviceParams: DeviceSource | undefined;
+
+  getNewOrderHours(order: StoredOrder, rid: UrlValue): Observable<OrderHourSlots> {
+    console.debug('- api.getNewOrderHours rid:', rid);
+    return this.post(() => this.config.api_baseurl + '/order/order_hours', { parameters: order, RID: rid });
+  }
+
+  placeOrder(order: StoredOrder): Observable<PlaceOrderReply> {
+    console.debug('- api.placeOrder');
+    return this.post(() => this.config.api_baseurl + '/order', { parameters: order });
+  }
+
+  getOrderQuote(order: StoredOrder): Observable<QuoteReply> {
+    console.debug('- api.getOrderQuote');
+    return this.post(() => this.config.api_baseurl + '/order/quote', { parameters: order });
+  }
+
+  processPromoCode(order: StoredOrder): Observable<QuoteReply> {
+    console.debug('- api.processPromoCode');
+    return this.post(() => this.config.api_baseurl + '/order/quote', { parameters: order });
+  }
+
+  getOrderConfirmation(oid: UrlValue): Observable<OrderConfirmation> {
+    console.debug('- api.getOrderConfirmation oid:', oid);
+    return this.get(() => this.config.api_baseurl + path`/order/${oid}/confirmation`);
+  }
+
+  sendOrderRating(parameters: RatingParams): Observable<{ status?: number }> {
+    console.debug('- api.sendOrderRating oid:', parameters.oid);
+    return this.post(() => this.config.api_baseurl + '/order/ratings', { parameters });
+  }
+
+  showLogins(): Observable<SignInOptionsReply> {
+    console.debug('- api.showLogins');
+    return this.get(() => this.config.api_baseurl + '/order/get_logins');
+  }
+
+  getAppAlert(version: string): Observable<AppAlertReply> {
+    console.debug('- api.getAppAlert version:', version);
+    return this.get(() => this.config.api_baseurl + path`/order/app_alert/${version}`);
+  }
+
+  getSupportInfo(uid: UrlValue): Observable<SupportInfoReply> {
+    console.debug('- api.getSupportInfo uid:', uid);
+    return this.get(() => this.config.api_baseurl + path`/order/support_info/${uid}`);
+  }
+
+  startReorder(parameters: { oid: UrlValue; email: UrlValue }): Observable<ReorderReply> {
+    console.debug('- api.startReorder oid:', parameters.oid);
+    return this.post(() => this.config.api_baseurl + '/order/reorder', { parameters });
+  }
+
+  getDriverInfo(driverEmail: UrlValue): Observable<DriverPositionReply> {
+    console.debug('- api.getDriverInfo driver:', driverEmail);
+    return this.get(() => this.config.api_baseurl + path`/driver/${driverEmail}`);
+  }
+
+  /** The membership flag of the last stored lookup; never asks the backend. */
+  getVQAffiliated(): Promise<unknown> {
+    return this.storage.get('vq_affiliated');
+  }
+
+  /**
+   * Puts the carts, the customer and the device into the order it is given and returns it.
+   * It appends: callers empty `itemsRestaurant` and `itemsEStore` first.
+   */
+  async mapOrder(
+    order: StoredOrder,
+    cart: StoredCart | null | undefined,
+    user: UserProfile | null | undefined,
+    estoreCart: StoredCart | null | undefined,
+    optedIn: 'Y' | 'N' | null | undefined,
+  ): Promise<StoredOrder> {
+    this.order = order;
+    order.infoOrder = { ...(order.infoOrder ?? {}), optedIn: optedIn ?? null };
+    if (cart) {
+      order.itemsRestaurant = [...(order.itemsRestaurant ?? []), ...(cart.items ?? [])];
+      order.infoRestaurant = cart.restaurant;
+    }
+    if (estoreCart) {
+      order.itemsEStore = [...(order.itemsEStore ?? []), ...(estoreCart.items ?? [])];
+      order.infoEStore = estoreCart.restaurant;
+    }
+    if (user) order.infoUser = user;
+    this.deviceParams = await this.device.getDetails();
+    order.deviceSource = this.deviceParams;
+    return order;
+  }
+}

@@ -1,0 +1,149 @@
+import { Injectable } from '@angular/core';
+import { Observable, Subject, firstValueFrom } from 'rxjs';
+import type { DeliveryAddress, LookupAddress } from '../models/address';
+import type {
+  ContactDevice,
+  CreateUserParams,
+  HistoryOrder,
+  MembershipPayment,
+  ProfileUpdate,
+  SavedCard,
+  TokenReply,
+  UserProfile,
+  VerifyParams,
+  VerifyReply,
+} from '../models/user';
+import type { SocialPerson } from '../native/sign-in-providers';
+import { ApiService } from './api.service';
+import { path, type UrlValue } from './url';
+
+/** Sign-in tokens, the profile and everything under it. */
+@Injectable({ providedIn: 'root' })
+export class UserService extends ApiService {
+  readonly userChange = new Subject<string | undefined>();
+  readonly creditCardAdded = new Subject<void>();
+  readonly optedInChange = new Subject<void>();
+  readonly languageChange = new Subject<string>();
+
+  setToken(form: { email: string; password: string }): Observable<TokenReply> {
+    console.debug('- api.setToken email:', form.email);
+    return this.post(() => this.config.api_baseurl + '/connect/token', { email: form.email, password: form.password });
+  }
+
+  processOauth(source: 'FACEBOOK' | 'GOOGLE' | 'APPLE', user: SocialPerson): Observable<TokenReply> {
+    console.debug('- api.processOauth source:', source);
+    return this.post(() => this.config.api_baseurl + '/connect/token/oauth', { user, source });
+  }
+
+  loginUser(user: { email?: string }): Observable<UserProfile> {
+    console.debug('- api.loginUser email:', user.email);
+    return this.get(() => this.config.api_baseurl + path`/profile/${user.email}`);
+  }
+
+  refreshUser(email: UrlValue): Observable<UserProfile> {
+    console.debug('- api.refreshUser email:', email);
+    return this.get(() => this.config.api_baseurl + path`/profile/${email}`);
+  }
+
+  createUser(parameters: CreateUserParams): Observable<UserProfile & { message?: string }> {
+    console.debug('- api.createUser email:', parameters.account.email);
+    return this.post(() => this.config.api_baseurl + '/profile', parameters);
+  }
+
+  updateUser(email: UrlValue, parameters: ProfileUpdate): Observable<UserProfile & { message?: string }> {
+    console.debug('- api.updateUser email:', email);
+    return this.put(() => this.config.api_baseurl + path`/profile/${email}`, parameters);
+  }
+
+  getOrderHistory(email: UrlValue): Observable<{ orders?: HistoryOrder[] }> {
+    console.debug('- api.getOrderHistory email:', email);
+    return this.get(() => this.config.api_baseurl + path`/profile/${email}/history`);
+  }
+
+  getUserPayments(email: UrlValue): Observable<{ cards?: SavedCard[] }> {
+    console.debug('- api.getUserPayments email:', email);
+    return this.get(() => this.config.api_baseurl + path`/profile/${email}/cards`);
+  }
+
+  removeCreditCard(uccid: UrlValue, uid: UrlValue): Observable<unknown> {
+    console.debug('- api.removeCreditCard uccid:', uccid);
+    return this.get(() => this.config.api_baseurl + path`/profile/${uid}/remove_card/${uccid}`);
+  }
+
+  getMembershipPayments(email: UrlValue): Observable<{ data?: { membership_payments?: MembershipPayment[] } }> {
+    console.debug('- api.getMembershipPayments email:', email);
+    return this.get(() => this.config.api_baseurl + path`/profile/${email}/membership_payments`);
+  }
+
+  manageMembership(action: 'activate' | 'cancel', uid: UrlValue, card = ''): Observable<unknown> {
+    console.debug('- api.manageMembership action:', action);
+    return this.post(() => this.config.api_baseurl + path`/profile/${uid}/manage_membership`, { action, uid, card });
+  }
+
+  addUserCard(uid: UrlValue, card: unknown): Observable<SavedCard & { message?: string }> {
+    console.debug('- api.addUserCard uid:', uid);
+    return this.post(() => this.config.api_baseurl + path`/profile/${uid}/card`, { token: card });
+  }
+
+  getApplePayToken(payload: unknown): Observable<unknown> {
+    console.debug('- api.getApplePayToken');
+    return this.post(() => this.config.api_baseurl + '/profile/apple_pay', { payload });
+  }
+
+  removeAddress(email: UrlValue, uaid: UrlValue): Observable<{ status?: number }> {
+    console.debug('- api.removeAddress uaid:', uaid);
+    return this.put(() => this.config.api_baseurl + path`/profile/${email}/remove_address/${uaid}`, {});
+  }
+
+  saveNewAddress(email: UrlValue, address: DeliveryAddress | LookupAddress): Observable<{ message?: string }> {
+    console.debug('- api.saveNewAddress email:', email);
+    return this.put(() => this.config.api_baseurl + path`/profile/${email}/add_address`, { address });
+  }
+
+  sendPushInfo(id: string, email: UrlValue): Observable<unknown> {
+    console.debug('- api.sendPushInfo email:', email);
+    return this.put(() => this.config.api_baseurl + path`/profile/${email}/push_info`, { id });
+  }
+
+  submitContactForm(user: UserProfile, comments: string, device: ContactDevice): Observable<{ message?: string }> {
+    console.debug('- api.submitContactForm email:', user.email);
+    return this.post(() => this.config.api_baseurl + '/profile/contact', { user, comments, device });
+  }
+
+  getLanguageOptions(): Observable<{ language_options?: Record<string, string> }> {
+    console.debug('- api.getLanguageOptions');
+    return this.get(() => this.config.api_baseurl + '/profile/language_options');
+  }
+
+  verifyUser(parameters: VerifyParams): Observable<VerifyReply> {
+    console.debug('- api.verifyUser method:', parameters.method);
+    return this.post(() => this.config.api_baseurl + '/profile/verify', { parameters });
+  }
+
+  updatePassword(email: UrlValue, pass: string): Observable<VerifyReply> {
+    console.debug('- api.updatePassword email:', email);
+    return this.put(() => this.config.api_baseurl + path`/profile/${email}/password`, { password: pass });
+  }
+
+  /**
+   * Fetches the profile again and replaces the stored user with it. Only a reply that is a
+   * profile (it carries `email`) replaces it; anything else is logged and the stored user stays.
+   * Resolves with the fresh profile, or null when it was not replaced.
+   */
+  async refreshStoredUser(current?: UserProfile | null, store = true): Promise<UserProfile | null> {
+    const user = current ?? (await this.storage.get('user'));
+    if (!user?.email) return null;
+    let reply: UserProfile;
+    try {
+      reply = await firstValueFrom(this.refreshUser(user.email));
+    } catch {
+      return null; // the transport has logged its failure text
+    }
+    if (!reply || typeof reply !== 'object' || !reply.email) {
+      console.debug('refreshStoredUser: the profile reply carried no e-mail; the stored user stays');
+      return null;
+    }
+    if (store) void this.storage.set('user', reply).catch((failure) => console.debug(failure));
+    return reply;
+  }
+}
