@@ -1,0 +1,142 @@
+/**
+ * The test-only control surface under "/__control": reset, scripted replies, the log of
+ * received API requests, and the backend's clock. It needs no token and is never under the
+ * API prefix, so the app cannot reach it by accident.
+ */
+import type { IncomingHttpHeaders } from 'node:http';
+import { HttpError, asRecord, num, text, type Query, type Reply } from './http';
+
+export interface Script {
+  method: string;
+  path: string;
+  status?: number;
+  /** Present only when the script replaces the normal reply's body (null is a body too). */
+  body?: { value: unknown };
+  delayMs: number;
+  /** Uses left; Infinity until the next reset. */
+  remaining: number;
+}
+
+export interface RecordedRequest {
+  method: string;
+  /** After the API prefix, without the query string, as sent (still percent-encoded). */
+  path: string;
+  /** The same path with each segment percent-decoded. */
+  decodedPath: string;
+  query: Query;
+  headers: { authorization?: string; internalversion?: string; 'content-type'?: string; origin?: string };
+  body: unknown;
+  time: string;
+  /** The HTTP status answered, once the reply went out. */
+  status?: number;
+}
+
+const RECORDED_HEADERS = ['authorization', 'internalversion', 'content-type', 'origin'] as const;
+
+export class Control {
+  scripts: Script[] = [];
+  requests: RecordedRequest[] = [];
+  /** Added to the real time; set through POST /__control/clock. */
+  clockOffsetMs = 0;
+
+  clear(): void {
+    this.scripts = [];
+    this.requests = [];
+    this.clockOffsetMs = 0;
+  }
+
+  addScript(input: unknown): Script {
+    const s = asRecord(input);
+    const method = text(s.method).toUpperCase();
+    const path = text(s.path);
+    if (!method || !path.startsWith('/')) {
+      throw new HttpError(400, 'invalid_script', 'A script needs a method and a path that starts with "/".');
+    }
+    const times = s.times === undefined ? 1 : num(s.times);
+    const script: Script = {
+      method,
+      path,
+      status: s.status === undefined ? undefined : num(s.status),
+      body: 'body' in s ? { value: s.body } : undefined,
+      delayMs: Math.max(0, num(s.delayMs)),
+      remaining: times <= 0 ? Infinity : Math.floor(times),
+    };
+    this.scripts.push(script);
+    return script;
+  }
+
+  /** The first script, in the order added, that still has uses and fits this request; one use is spent. */
+  takeScript(method: string, path: string, decodedPath: string): Script | undefined {
+    const script = this.scripts.find(
+      (s) => s.remaining > 0 && (s.method === method || s.method === '*') && (path.startsWith(s.path) || decodedPath.startsWith(s.path)),
+    );
+    if (script) script.remaining -= 1;
+    return script;
+  }
+
+  record(entry: Omit<RecordedRequest, 'headers'> & { headers: IncomingHttpHeaders }): RecordedRequest {
+    const headers: RecordedRequest['headers'] = {};
+    for (const name of RECORDED_HEADERS) {
+      const value = entry.headers[name];
+      if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+    }
+    const recorded = { ...entry, headers };
+    this.requests.push(recorded);
+    return recorded;
+  }
+
+  requestsUnder(prefix: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.path.startsWith(prefix) || r.decodedPath.startsWith(prefix));
+  }
+
+  /**
+   * Answers a control request. `reset` puts the backend's memory back to the seed as well,
+   * which only the caller can do, hence the callback.
+   */
+  handle(method: string, path: string, query: Query, body: unknown, reset: () => void, now: () => Date): Reply {
+    const route = `${method} ${path}`;
+    switch (route) {
+      case 'GET /__control/health':
+        return { body: { ok: true } };
+      case 'POST /__control/reset':
+        reset();
+        this.clear();
+        return { body: { ok: true } };
+      case 'POST /__control/script': {
+        const s = this.addScript(body);
+        return { body: { ok: true, script: describe(s) } };
+      }
+      case 'GET /__control/scripts':
+        return { body: this.scripts.filter((s) => s.remaining > 0).map(describe) };
+      case 'GET /__control/requests':
+        return { body: this.requestsUnder(query.path ?? '') };
+      case 'POST /__control/requests/clear':
+        this.requests = [];
+        return { body: { ok: true } };
+      case 'POST /__control/clock': {
+        const wanted = asRecord(body).now;
+        if (wanted === null || wanted === undefined) {
+          this.clockOffsetMs = 0;
+        } else {
+          const at = new Date(text(wanted));
+          if (Number.isNaN(at.getTime())) throw new HttpError(400, 'invalid_time', 'now must be a date-time text, or null.');
+          this.clockOffsetMs += at.getTime() - now().getTime();
+        }
+        return { body: { ok: true, now: now().toISOString() } };
+      }
+      default:
+        throw new HttpError(404, 'not_found', `No control endpoint ${route}`);
+    }
+  }
+}
+
+function describe(s: Script) {
+  return {
+    method: s.method,
+    path: s.path,
+    status: s.status,
+    body: s.body?.value,
+    delayMs: s.delayMs,
+    remaining: s.remaining === Infinity ? 'until reset' : s.remaining,
+  };
+}

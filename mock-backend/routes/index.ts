@@ -1,0 +1,15 @@
+import { Router } from '../router';
+import { deliveryRoutes } from './delivery';
+import { orderRoutes } from './orders';
+import { restaurantRoutes } from './restaurants';
+import { userRoutes } from './users';
+
+/** Every API endpoint, paths relative to the API prefix. */
+export function apiRouter(): Router {
+  const router = new Router();
+  deliveryRoutes(router);
+  restaurantRoutes(router);
+  orderRoutes(router);
+  userRoutes(router);
+  return router;
+}
