@@ -60,7 +60,21 @@ const MENU: readonly { key: string; url: string; icon: string }[] = [
 ];
 const NEEDS_ACCOUNT = new Set(['/account', '/contact']);
 /** Store links the update prompt may open: the web stores, or the stores' own app schemes. */
-const STORE_LINK = /^(https:|itms-apps:|market:)/i;
+const STORE_SCHEMES = new Set(['https:', 'itms-apps:', 'market:']);
+
+/** The link itself when it is a store address the prompt may open, else the empty text. */
+function openableStoreLink(link: unknown): string {
+  if (typeof link !== 'string' || !link.trim()) return '';
+  let url: URL;
+  try {
+    url = new URL(link.trim());
+  } catch {
+    return '';
+  }
+  if (!STORE_SCHEMES.has(url.protocol)) return '';
+  if (url.protocol === 'https:' && !url.hostname) return '';
+  return link.trim();
+}
 
 @Component({
   selector: 'app-root',
@@ -140,10 +154,9 @@ export class AppComponent {
         }
       });
 
-    this.router.events.subscribe(() => {
-      const current = this.location.path();
-      this.root = current === '' || current === '/landing';
-    });
+    // Seeded now as well: the platform may be ready before the router's first event arrives.
+    this.updateRoot();
+    this.router.events.subscribe(() => this.updateRoot());
 
     this.userAPI.languageChange.subscribe(() => {
       setTimeout(() => {
@@ -199,17 +212,16 @@ export class AppComponent {
     } catch (failure) {
       console.debug('setRootPage: could not read the stored user', failure);
     }
-    if (user) {
-      await this.navCtrl.navigateRoot('restaurants');
+    try {
+      await this.navCtrl.navigateRoot(user ? 'restaurants' : 'landing');
+    } catch (failure) {
+      console.debug('setRootPage: the first navigation failed', failure);
+    } finally {
+      // Even after a failed navigation neither splash may stay up.
       void this.statusBar.styleDefault();
-      void this.languageService.setInitialAppLanguage();
+      if (user) void this.languageService.setInitialAppLanguage();
       this.endSplashLater();
       void this.splashScreen.hide();
-    } else {
-      await this.navCtrl.navigateRoot('landing');
-      void this.statusBar.styleDefault();
-      void this.splashScreen.hide();
-      this.endSplashLater();
     }
   }
 
@@ -223,7 +235,15 @@ export class AppComponent {
   }
 
   async setMenuPages(): Promise<void> {
-    const titles = await firstValueFrom(this.translate.get(MENU.map((entry) => entry.key)));
+    const keys = MENU.map((entry) => entry.key);
+    let titles: Record<string, string>;
+    try {
+      titles = await firstValueFrom(this.translate.get(keys));
+    } catch (failure) {
+      // A translation file that cannot be loaded must not leave the menu empty: show what is known.
+      console.debug('setMenuPages: translations unavailable', failure);
+      titles = this.translate.instant(keys);
+    }
     this.appPages.set(MENU.map((entry) => ({ title: titles[entry.key], url: entry.url, icon: entry.icon, show: true })));
   }
 
@@ -263,7 +283,7 @@ export class AppComponent {
     this.push.endInit();
     this.push
       .getIds()
-      .then((ids) => this.storage.set('push_id', ids.userId))
+      .then((ids) => (ids?.userId ? this.storage.set('push_id', ids.userId) : undefined))
       .catch((failure) => console.debug('push registration failed', failure));
   }
 
@@ -277,8 +297,9 @@ export class AppComponent {
   }
 
   async showVersionUpdateAlert(reply: AppAlertReply): Promise<void> {
+    // Only this platform's own store link, and only a store address, earns "Update Now".
     const link = this.device.is('ios') ? reply.apple : this.device.is('android') ? reply.android : '';
-    this.storeLink = typeof link === 'string' && STORE_LINK.test(link.trim()) ? link.trim() : '';
+    this.storeLink = openableStoreLink(link);
     const button = this.storeLink
       ? { text: this.translate.instant('updateNow'), handler: () => this.openInAppBrowser(this.storeLink) }
       : { text: this.translate.instant('ok') };
@@ -289,6 +310,11 @@ export class AppComponent {
       backdropDismiss: true,
     });
     await alert.present();
+  }
+
+  private updateRoot(): void {
+    const current = this.location.path();
+    this.root = current === '' || current === '/landing';
   }
 
   private endSplashLater(): void {

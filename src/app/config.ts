@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { environment } from '../environments/environment';
+import { pretendedCurrency } from './native/pretend';
 
 /**
  * The build's configuration record: one instance for the whole run. Only `api_token` changes at
@@ -16,7 +17,7 @@ export class Config {
   oneSignalID = environment.deployment.oneSignalID;
   firebaseSenderID = environment.deployment.firebaseSenderID;
   international = false;
-  currency_symbol = '$';
+  currency_symbol = pretendedCurrency() ?? '$';
   militaryTime = false;
   internalVersion = 5;
   defaultLanguage = 'en';

@@ -1,30 +1,41 @@
 import { addIcons } from 'ionicons';
 import {
+  add,
   arrowBack,
+  car,
+  chevronDown,
   chevronForward,
   close,
   document,
   list,
   location,
+  logOut,
   menu,
+  navigate,
   newspaper,
   paperPlane,
   person,
   pin,
+  radioButtonOff,
+  radioButtonOn,
   restaurant,
   search,
   trash,
+  walk,
 } from 'ionicons/icons';
 
 /** The icons the screens name; only these are bundled. */
 export function registerAppIcons(): void {
   addIcons({
+    add,
     'arrow-back': arrowBack,
+    'chevron-down': chevronDown,
     'chevron-forward': chevronForward,
     close,
     document,
     list,
     location,
+    'log-out': logOut,
     menu,
     // The bottom bar's Orders tab names the older "paper" icon.
     paper: newspaper,
@@ -34,5 +45,10 @@ export function registerAppIcons(): void {
     restaurant,
     search,
     trash,
+    car,
+    walk,
+    navigate,
+    'radio-button-on': radioButtonOn,
+    'radio-button-off': radioButtonOff,
   });
 }

@@ -88,6 +88,33 @@ export interface OrderInfo extends Opaque {
   gapFee?: string;
   gapFeeAmount?: number | string;
   dealsApplied?: DealLine[];
+  additionalCharges?: number | string;
+  deliveryFee?: number | string;
+  customerCredit?: { appliedCredit?: number | string; [field: string]: unknown };
+  tipType?: 'percentage' | 'dollar' | 'other' | '' | string;
+  tipOption?: number | string;
+  restaurantDealsAmount?: number | string;
+  rewardPointsEarned?: unknown;
+  totalTax?: number | string;
+  taxExempt?: string;
+  deliveryFeeExempt?: string;
+  nonCashTransFeeExempt?: string;
+  amountApplied?: number | string;
+  vq_messages?: string;
+  discount?: unknown;
+  discountReason?: unknown;
+  discountTS?: unknown;
+  velmarraDiscount?: number | string;
+  velmarraCommission?: unknown;
+  couponApplied?: number | string;
+  couponAmount?: number | string;
+  couponPercent?: number | string;
+  giftApplied?: number | string;
+  giftAmount?: number | string;
+  giftCode?: string;
+  giftCodeID?: string | number;
+  giftRemaining?: unknown;
+  amountRemaining?: string;
 }
 
 /** The order being prepared (store key `order`): built by the backend, enriched by the app, sent back whole. */
@@ -112,6 +139,10 @@ export interface StoredOrder extends Opaque {
   takeoutDTTM?: string;
   vq_affiliated?: unknown;
   OID?: string | number;
+  /** The Apple Pay sheet's payment data; set on the mapped order of an Apple Pay placement, never stored. */
+  ApplePayTokens?: unknown;
+  /** The charges record of a re-order. */
+  infoOrderCharges?: unknown;
 }
 
 /** The delivery lookup's reply, fields at the top level. */

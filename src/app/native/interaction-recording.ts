@@ -4,6 +4,8 @@ import { registerPlugin } from '@capacitor/core';
 export const MASKED_FIELDS = [
   'input[type=password]',
   'input[type=tel]',
+  'input[autocomplete=one-time-code]',
+  'input[inputmode=numeric]',
   'input[autocomplete*=cc-]',
   '[data-sensitive]',
   '.sensitive',

@@ -17,3 +17,11 @@ export function pretendedVersion(): string | null {
   if (!environment.allowPlatformOverride || typeof localStorage === 'undefined') return null;
   return localStorage.getItem(PRETEND_VERSION_KEY);
 }
+
+/** Browser tests may switch the currency symbol (e.g. "Ks" for the township entry). */
+export const PRETEND_CURRENCY_KEY = 'quillora.pretend.currency';
+
+export function pretendedCurrency(): string | null {
+  if (!environment.allowPlatformOverride || typeof localStorage === 'undefined') return null;
+  return localStorage.getItem(PRETEND_CURRENCY_KEY) || null;
+}

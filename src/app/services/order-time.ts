@@ -17,7 +17,11 @@ export interface CalendarDate {
 export function parseDeliveryDate(text: string | undefined | null): CalendarDate | null {
   const match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec((text ?? '').trim());
   if (!match) return null;
-  return { month: Number(match[1]), day: Number(match[2]), year: Number(match[3]) };
+  const date = { month: Number(match[1]), day: Number(match[2]), year: Number(match[3]) };
+  // "02/31/2026" must not silently become a day in March.
+  const check = new Date(date.year, date.month - 1, date.day);
+  if (check.getMonth() !== date.month - 1 || check.getDate() !== date.day) return null;
+  return date;
 }
 
 function calendar(date: Date): CalendarDate {
@@ -54,8 +58,8 @@ export function paddedNow(order: Pick<StoredOrder, 'SETTINGS'> | null | undefine
 
 /** The order's date and time as one moment; a missing date counts as today. Null for "ASAP", empty or unreadable times. */
 export function deliveryMoment(order: Pick<StoredOrder, 'infoDelivery'> | null | undefined, now = new Date()): Date | null {
-  const time = /^(\d{1,2}):(\d{2})/.exec(order?.infoDelivery?.DELIVERYTIME ?? '');
-  if (!time) return null;
+  const time = /^(\d{1,2}):(\d{2})(?::\d{2})?$/.exec((order?.infoDelivery?.DELIVERYTIME ?? '').trim());
+  if (!time || Number(time[1]) > 23 || Number(time[2]) > 59) return null;
   const date = parseDeliveryDate(order?.infoDelivery?.DELIVERYDATE) ?? calendar(now);
   return new Date(date.year, date.month - 1, date.day, Number(time[1]), Number(time[2]));
 }

@@ -17,6 +17,7 @@ import type {
 } from '../models/order';
 import type { UserProfile } from '../models/user';
 import { ApiService } from './api.service';
+import { refreshQuote, type QuoteRefreshInput, type QuoteRefreshOutcome } from './quote-refresh';
 import { path, type UrlValue } from './url';
 
 /** Order hours, pricing, placement, confirmation, ratings and the backend's small settings. */
@@ -55,8 +56,15 @@ export class OrderService extends ApiService {
     return this.get(() => this.config.api_baseurl + path`/order/${oid}/confirmation`);
   }
 
-  sendOrderRating(parameters: RatingParams): Observable<{ status?: number }> {
-    console.debug('- api.sendOrderRating oid:', parameters.oid);
+  sendOrderRating(rating: Pick<RatingParams, 'oid' | 'uid'> & Partial<RatingParams>): Observable<{ status?: number }> {
+    console.debug('- api.sendOrderRating oid:', rating.oid);
+    const parameters: RatingParams = {
+      stars: rating.stars ?? 5,
+      comments: rating.comments ?? '',
+      type: 'APP',
+      oid: rating.oid,
+      uid: rating.uid,
+    };
     return this.post(() => this.config.api_baseurl + '/order/ratings', { parameters });
   }
 
@@ -102,18 +110,34 @@ export class OrderService extends ApiService {
     optedIn: 'Y' | 'N' | null | undefined,
   ): Promise<StoredOrder> {
     this.order = order;
-    order.infoOrder = { ...(order.infoOrder ?? {}), optedIn: optedIn ?? null };
+    order.infoOrder ??= {};
+    order.infoOrder.optedIn = optedIn ?? null;
     if (cart) {
-      order.itemsRestaurant = [...(order.itemsRestaurant ?? []), ...(cart.items ?? [])];
+      order.itemsRestaurant ??= [];
+      order.itemsRestaurant.push(...(cart.items ?? []));
       order.infoRestaurant = cart.restaurant;
     }
     if (estoreCart) {
-      order.itemsEStore = [...(order.itemsEStore ?? []), ...(estoreCart.items ?? [])];
+      order.itemsEStore ??= [];
+      order.itemsEStore.push(...(estoreCart.items ?? []));
       order.infoEStore = estoreCart.restaurant;
     }
     if (user) order.infoUser = user;
-    this.deviceParams = await this.device.getDetails();
-    order.deviceSource = this.deviceParams;
+    let details: DeviceSource;
+    try {
+      details = await this.device.getDetails();
+    } catch (failure) {
+      // A quote must not fail because the shell could not describe the device.
+      console.debug('mapOrder: device details unavailable', failure);
+      details = { platform: '', manufacturer: '', model: '', version: '', uuid: '' };
+    }
+    this.deviceParams = details;
+    order.deviceSource = details;
     return order;
+  }
+
+  /** Prices the carts with the backend and copies the quote into the stored order. */
+  refreshQuote(input: QuoteRefreshInput): Promise<QuoteRefreshOutcome> {
+    return refreshQuote({ storage: this.storage, orders: this }, input);
   }
 }

@@ -24,7 +24,7 @@ export class RestaurantService extends ApiService {
   language: string | undefined;
 
   private lang(): string {
-    this.language ??= this.config.defaultLanguage;
+    if (!this.language) this.language = this.config.defaultLanguage;
     return this.language;
   }
 

@@ -14,7 +14,8 @@ export class UnsafePathValueError extends Error {
 }
 
 function text(value: UrlValue): string {
-  if (value === undefined) return 'undefined';
+  // A value that is not set goes out as the backend expects it: the word "undefined".
+  if (value === undefined || value === null) return 'undefined';
   return String(value);
 }
 

@@ -131,7 +131,15 @@ export class UserService extends ApiService {
    * Resolves with the fresh profile, or null when it was not replaced.
    */
   async refreshStoredUser(current?: UserProfile | null, store = true): Promise<UserProfile | null> {
-    const user = current ?? (await this.storage.get('user'));
+    let user = current;
+    if (!user) {
+      try {
+        user = await this.storage.get('user');
+      } catch (failure) {
+        console.debug('refreshStoredUser: could not read the stored user', failure);
+        return null;
+      }
+    }
     if (!user?.email) return null;
     let reply: UserProfile;
     try {

@@ -1,8 +1,106 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Subject, firstValueFrom } from 'rxjs';
+import type { AddressDetails } from '../../models/address';
+import type { DeliveryLookupReply } from '../../models/order';
+import { AddressService } from '../../services/address.service';
+import { OrderSettingsService, lookupFoundRestaurants } from '../../services/order-settings.service';
+import { RestaurantService } from '../../services/restaurant.service';
+import { StorageService } from '../../services/storage.service';
+import { hasDisplayLine, isNothingFound, latestSuggestions, type SuggestionValue } from './type-ahead';
 
-/** Address type-ahead that starts an order from the details of a chosen suggestion. */
+/**
+ * A street-address type-ahead that starts an order in one tap: the chosen suggestion's details go
+ * straight into a delivery lookup for as soon as possible, the reply becomes the order settings
+ * and the restaurant list opens.
+ */
 @Component({
   selector: 'app-address-lookup',
-  template: '',
+  templateUrl: './address-lookup.component.html',
+  styleUrl: './address-lookup.component.scss',
+  imports: [TranslatePipe, IonIcon, IonInput, IonItem, IonLabel, IonList],
 })
-export class AddressLookupComponent {}
+export class AddressLookupComponent {
+  private readonly addressAPI = inject(AddressService);
+  private readonly restAPI = inject(RestaurantService);
+  private readonly storage = inject(StorageService);
+  private readonly orderSettings = inject(OrderSettingsService);
+  private readonly router = inject(Router);
+
+  private readonly typed = new Subject<string>();
+  /** True while a chosen suggestion is being looked up, so a second tap does not start another. */
+  private choosing = false;
+
+  protected readonly addresses = signal<SuggestionValue[]>([]);
+  protected readonly available_addresses = signal(false);
+  protected readonly hasDisplayLine = hasDisplayLine;
+
+  constructor() {
+    latestSuggestions(this.typed, (text) => this.addressAPI.getAddresses(text))
+      .pipe(takeUntilDestroyed())
+      .subscribe((result) => {
+        if (result.kind === 'short') {
+          this.available_addresses.set(false);
+          return;
+        }
+        this.addresses.set(result.values);
+        // "Nothing found" adds no row and leaves the list as it was.
+        if (result.values.length > 0 && !isNothingFound(result.values)) this.available_addresses.set(true);
+      });
+  }
+
+  onChangeAddress(text: string | null | undefined): void {
+    this.typed.next(text ?? '');
+  }
+
+  async useAddress(id: string | undefined, src: string | undefined): Promise<void> {
+    if (this.choosing) return;
+    this.choosing = true;
+    try {
+      await this.lookUp(id ?? '', src ?? '');
+    } finally {
+      this.choosing = false;
+    }
+  }
+
+  private async lookUp(id: string, src: string): Promise<void> {
+    let details: AddressDetails;
+    try {
+      details = await firstValueFrom(this.addressAPI.getAddressDetail(id, src));
+    } catch (failure) {
+      console.debug(failure);
+      return;
+    }
+    if (!details?.zip) {
+      this.available_addresses.set(false);
+      await this.presentAlert();
+      return;
+    }
+    void this.storage.set('cached_address', details).catch((failure) => console.debug(failure));
+    let reply: DeliveryLookupReply;
+    try {
+      reply = await firstValueFrom(this.restAPI.getRestaurants(details, 'ASAP', 'DELIVERY'));
+    } catch (failure) {
+      console.debug(failure);
+      return;
+    }
+    if (!lookupFoundRestaurants(reply)) {
+      this.available_addresses.set(false);
+      await this.presentAlert();
+      return;
+    }
+    void this.orderSettings.saveOrderSettings(reply, { vqAffiliated: true });
+    await this.router.navigate(['restaurants']);
+  }
+
+  presentAlert(): Promise<void> {
+    return this.orderSettings.presentNoRestaurantsAlert();
+  }
+}

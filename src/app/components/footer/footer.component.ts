@@ -1,11 +1,250 @@
-import { Component } from '@angular/core';
+import { Location, NgTemplateOutlet } from '@angular/common';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Config } from '../../config';
+import type { StoredCart } from '../../models/cart';
+import type { StoredOrder } from '../../models/order';
+import type { LastPayment, UserProfile } from '../../models/user';
+import { CartService } from '../../services/cart.service';
+import { OrderService } from '../../services/order.service';
+import type { QuoteRefreshOutcome } from '../../services/quote-refresh';
+import { RestaurantService } from '../../services/restaurant.service';
+import { SignInGate } from '../../services/sign-in-gate.service';
+import { StorageService } from '../../services/storage.service';
+import { UserService } from '../../services/user.service';
 
-/** The bottom bar: View Cart and the tabs. */
+/** Writers announce before their store writes land, so read once they have settled. */
+const WAIT_FOR_STORAGE_MS = 500;
+
+export const NO_ACCOUNT_MESSAGE = 'You must create an account before proceeding.';
+
+interface Tab {
+  label: string;
+  icon: string;
+  run: () => unknown;
+}
+
+/** Units in a cart: each line's quantity read as a whole decimal number. */
+export function countUnits(cart: StoredCart | null | undefined): number {
+  return (cart?.items ?? []).reduce((sum, line) => sum + (parseInt(String(line?.QUANTITY ?? ''), 10) || 0), 0);
+}
+
+/** The bottom bar: View Cart with the number of units, and the Stores, Search, Orders and Account tabs. */
 @Component({
   selector: 'app-footer',
   templateUrl: './footer.component.html',
-  imports: [IonFooter, IonToolbar],
+  styleUrl: './footer.component.scss',
+  imports: [NgTemplateOutlet, TranslatePipe, IonFooter, IonToolbar, IonButton, IonIcon],
 })
-export class FooterComponent {}
+export class FooterComponent {
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+  private readonly navCtrl = inject(NavController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly translate = inject(TranslateService);
+  private readonly storage = inject(StorageService);
+  private readonly config = inject(Config);
+  private readonly gate = inject(SignInGate);
+  private readonly userAPI = inject(UserService);
+  private readonly cartAPI = inject(CartService);
+  private readonly orderAPI = inject(OrderService);
+  private readonly restAPI = inject(RestaurantService);
+
+  readonly cartEmpty = signal(true);
+  readonly numberOfItems = signal(0);
+  readonly hideBottomNav = signal(true);
+  readonly restaurantPage = signal(false);
+  readonly trackpage = signal(false);
+  currentPage = '';
+  readonly hideSearchTab = this.config.hideSearchTab;
+  protected readonly iconsOnly = this.config.international;
+  user: UserProfile | null = null;
+  optedIn: 'Y' | 'N' | null = null;
+
+  protected readonly showViewCart = computed(() => !this.cartEmpty() && !this.trackpage());
+  protected readonly tabs: Tab[] = [
+    { label: 'Stores', icon: 'restaurant', run: () => this.changePage('restaurants') },
+    ...(this.hideSearchTab ? [] : [{ label: 'Search', icon: 'search', run: () => this.changePage('search') }]),
+    { label: 'Orders', icon: 'paper', run: () => this.myOrderHistory() },
+    { label: 'Account', icon: 'person', run: () => this.myAccount() },
+  ];
+
+  constructor() {
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const later = (work: () => unknown) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        void work();
+      }, WAIT_FOR_STORAGE_MS);
+      timers.add(timer);
+    };
+    inject(DestroyRef).onDestroy(() => timers.forEach(clearTimeout));
+
+    this.followPath();
+    this.router.events.pipe(takeUntilDestroyed()).subscribe((event) => {
+      if (event instanceof NavigationEnd) this.followPath();
+    });
+    this.cartAPI.cartChange.pipe(takeUntilDestroyed()).subscribe(() => later(() => this.isCartEmpty()));
+    this.cartAPI.cartBtnChange.pipe(takeUntilDestroyed()).subscribe(() => later(() => this.isCartEmpty()));
+    this.userAPI.userChange.pipe(takeUntilDestroyed()).subscribe(() => later(() => this.getUserInfo()));
+
+    later(() => this.isCartEmpty());
+    void this.getUserInfo();
+    void this.getOptInValue();
+  }
+
+  /** The flags follow the app's current path, also for bars of pages kept under the visible one. */
+  private followPath(): void {
+    const path = this.location.path();
+    this.currentPage = path;
+    this.trackpage.set(path.startsWith('/track'));
+    this.restaurantPage.set(path.startsWith('/restaurant') && !path.startsWith('/restaurants'));
+  }
+
+  async isCartEmpty(): Promise<void> {
+    try {
+      const cart = await this.cartAPI.getCartData();
+      if (!cart?.items?.length) {
+        this.cartEmpty.set(true);
+        this.hideBottomNav.set(true);
+        return;
+      }
+      const estore = await this.cartAPI.getEstoreCartData();
+      this.numberOfItems.set(countUnits(cart) + countUnits(estore));
+      this.cartEmpty.set(false);
+      this.hideBottomNav.set(false);
+    } catch (failure) {
+      console.debug('isCartEmpty: could not read the carts', failure);
+    }
+  }
+
+  async getUserInfo(): Promise<void> {
+    try {
+      this.user = (await this.storage.get('user')) ?? null;
+    } catch (failure) {
+      console.debug('getUserInfo: could not read the stored user', failure);
+      this.user = null;
+    }
+  }
+
+  async getOptInValue(): Promise<void> {
+    try {
+      this.optedIn = (await this.storage.get('optedIn')) ?? null;
+    } catch (failure) {
+      console.debug('getOptInValue: could not read optedIn', failure);
+    }
+  }
+
+  /** Prices the order, then opens the checkout, account creation or the refusal. */
+  async viewCart(): Promise<void> {
+    const loading = await this.loadingCtrl.create({ message: this.translate.instant('action.loadingCart') });
+    await loading.present();
+    let outcome: QuoteRefreshOutcome;
+    try {
+      const cart = await this.cartAPI.getCartData();
+      if (!cart) {
+        this.cartEmpty.set(true);
+        return;
+      }
+      outcome = await this.orderAPI.refreshQuote({
+        cart,
+        user: this.user,
+        optedIn: this.optedIn,
+        takeAdditionalInfo: true,
+      });
+    } catch (failure) {
+      console.debug('viewCart:', failure);
+      return;
+    } finally {
+      await loading.dismiss();
+    }
+    switch (outcome.kind) {
+      case 'priced':
+        await this.presentCartModal(
+          outcome.order,
+          this.cartEmpty(),
+          outcome.lastPayment && outcome.hadNoPayment ? outcome.lastPayment : '',
+        );
+        break;
+      case 'refused':
+        if (outcome.error === 'no_user_found') await this.createAccountModal(NO_ACCOUNT_MESSAGE);
+        else await this.orderInvalidAlert(outcome.message);
+        break;
+      case 'failed':
+        console.debug(outcome.failure);
+        break;
+      case 'superseded':
+        break; // a newer tap's run answers for this one
+    }
+  }
+
+  async changePage(page: 'restaurants' | 'search'): Promise<void> {
+    if (this.router.url === '/search') this.restAPI.clearSearch.next();
+    if (page === 'restaurants') {
+      await this.navCtrl.navigateRoot('restaurants');
+      return;
+    }
+    let order: StoredOrder | null;
+    try {
+      order = await this.storage.get('order');
+    } catch (failure) {
+      console.debug('changePage: could not read the stored order', failure);
+      return;
+    }
+    if (order) {
+      if (order.infoDeliveryAddress?.ADDRESS1) await this.navCtrl.navigateRoot('search');
+      else this.orderAPI.noAddress.next();
+      return;
+    }
+    if (!this.currentPage.startsWith('/track')) this.orderAPI.noAddress.next();
+    await this.navCtrl.navigateRoot('restaurants');
+  }
+
+  myOrderHistory(): Promise<void> {
+    return this.gate.requireUser(() => this.navCtrl.navigateRoot('order-history'));
+  }
+
+  myAccount(): Promise<void> {
+    return this.gate.requireUser(() => this.navCtrl.navigateRoot('account'));
+  }
+
+  presentLoginModal(showCreateBtn: boolean): Promise<void> {
+    return this.gate.presentLoginModal(showCreateBtn);
+  }
+
+  async presentCartModal(order: StoredOrder, cartEmpty: boolean, lastPmt: LastPayment | ''): Promise<void> {
+    const { CartModalPage } = await import('../../pages/cart-modal/cart-modal.page');
+    const modal = await this.modalCtrl.create({ component: CartModalPage, componentProps: { order, cartEmpty, lastPmt } });
+    await modal.present();
+  }
+
+  async createAccountModal(errorMsg: string): Promise<void> {
+    const { CreateAccountPage } = await import('../../pages/create-account/create-account.page');
+    const modal = await this.modalCtrl.create({
+      component: CreateAccountPage,
+      componentProps: { errorMsg, showSkip: false, cartBuilt: true },
+    });
+    await modal.present();
+  }
+
+  async orderInvalidAlert(message: string, _correction?: unknown): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      message,
+      buttons: [this.translate.instant('ok')],
+      backdropDismiss: false,
+    });
+    await alert.present();
+  }
+}

@@ -1,11 +1,172 @@
-import { Component } from '@angular/core';
+import { Location } from '@angular/common';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslateService } from '@ngx-translate/core';
+import { Config } from '../../config';
+import type { StoredOrder } from '../../models/order';
+import { OrderSettingsModalService } from '../../services/order-settings-modal.service';
+import { OrderService } from '../../services/order.service';
+import { isFutureDeliveryDate, parseDeliveryDate } from '../../services/order-time';
+import { RestaurantService } from '../../services/restaurant.service';
+import { StorageService } from '../../services/storage.service';
+import { UserService } from '../../services/user.service';
+
+/** Writers announce before their store writes land, so read once they have settled. */
+const WAIT_FOR_STORAGE_MS = 500;
+/** The skeleton stands in for the title while the first read settles. */
+const SHOW_TITLE_AFTER_MS = 1000;
+
+/**
+ * A 24-hour "HH:mm" time as the title shows it: "1:30 PM". "ASAP" and the empty time become
+ * their translations; an international build shows the time as stored.
+ */
+export function convertTo12(time: string, international: boolean, t: (key: string) => string): string {
+  if (international) return time;
+  if (time === 'ASAP') return t('asap');
+  if (time === '') return t('selectTime');
+  const colon = time.indexOf(':');
+  const hours = parseInt(colon >= 0 ? time.slice(0, colon) : time, 10);
+  const minutes = colon >= 0 ? time.slice(colon + 1, colon + 3) : '00';
+  const shown = hours % 12 === 0 ? 12 : hours % 12;
+  const suffix = hours < 12 || hours === 24 ? 'AM' : 'PM';
+  return `${shown}:${minutes} ${suffix}`;
+}
+
+/** The time parameter of the header's hours lookup: "YYYY-MM-DD", "T", then the stored time. */
+export function headerWhen(order: StoredOrder): string {
+  const date = parseDeliveryDate(order.infoDelivery?.DELIVERYDATE);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const day = date ? `${date.year}-${pad(date.month)}-${pad(date.day)}` : '';
+  return `${day}T${order.infoDelivery?.DELIVERYTIME ?? ''}`;
+}
+
+type Title = { text: string; opens: boolean } | null;
 
 /** The header above the list, search, menu and tracking pages; it shows the current order settings. */
 @Component({
   selector: 'app-header',
   templateUrl: './header.component.html',
-  imports: [IonHeader, IonToolbar],
+  styleUrl: './header.component.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonIcon, IonSkeletonText],
 })
-export class HeaderComponent {}
+export class HeaderComponent {
+  private readonly orderAPI = inject(OrderService);
+  private readonly userAPI = inject(UserService);
+  private readonly restAPI = inject(RestaurantService);
+  private readonly orderSettings = inject(OrderSettingsModalService);
+  private readonly config = inject(Config);
+  private readonly storage = inject(StorageService);
+  private readonly translate = inject(TranslateService);
+  private readonly location = inject(Location);
+
+  readonly order = signal<StoredOrder | null>(null);
+  readonly orderType = signal<string | undefined>(undefined);
+  readonly addressSet = signal(false);
+  readonly deliveryTime = signal('');
+  when = '';
+  readonly show = signal(false);
+  readonly homepage = signal(false);
+  readonly rootPage = signal(false);
+  readonly trackpage = signal(false);
+
+  protected readonly title = computed<Title>(() => {
+    if (!this.show()) return null;
+    if (this.trackpage()) return { text: this.translate.instant('trackOrder'), opens: false };
+    if (this.homepage()) return null;
+    // With no order stored the title must keep its way into the order settings.
+    if (!this.addressSet()) return { text: this.translate.instant('startOrder'), opens: true };
+    const address = this.order()?.infoDeliveryAddress;
+    const time = this.deliveryTime();
+    switch (this.orderType()) {
+      case 'DELIVERY':
+        return { text: `${time} > ${address?.PLACE != null ? address.PLACE : (address?.ADDRESS1 ?? '')}`, opens: true };
+      case 'TAKEOUT':
+        return { text: `${time} > ${this.translate.instant('takeout')}`, opens: true };
+      default:
+        return null;
+    }
+  });
+
+  constructor() {
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const later = (work: () => unknown, ms: number) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        void work();
+      }, ms);
+      timers.add(timer);
+    };
+    inject(DestroyRef).onDestroy(() => timers.forEach(clearTimeout));
+
+    this.orderAPI.newSettings.pipe(takeUntilDestroyed()).subscribe(() => later(() => this.getHeaderInfo(), WAIT_FOR_STORAGE_MS));
+    this.userAPI.userChange.pipe(takeUntilDestroyed()).subscribe((payload) => {
+      if (payload === 'loggedOut') later(() => this.getHeaderInfo(), WAIT_FOR_STORAGE_MS);
+    });
+    this.followPath();
+    inject(Router)
+      .events.pipe(takeUntilDestroyed())
+      .subscribe(() => this.followPath());
+
+    void this.getHeaderInfo();
+    later(() => this.show.set(true), SHOW_TITLE_AFTER_MS);
+  }
+
+  private followPath(): void {
+    const path = this.location.path();
+    this.homepage.set(path === '/landing');
+    if (path === '/restaurants') this.rootPage.set(true);
+    this.trackpage.set(path.startsWith('/track'));
+  }
+
+  /** Re-reads the settings for the title, then refreshes the stored hour slots for them. */
+  async getHeaderInfo(): Promise<void> {
+    let order: StoredOrder | null;
+    try {
+      order = await this.storage.get('order');
+    } catch (failure) {
+      console.debug('getHeaderInfo: could not read the stored order', failure);
+      return;
+    }
+    if (!order) {
+      this.addressSet.set(false);
+      return;
+    }
+    this.order.set(order);
+    this.orderType.set(order.TYPE);
+    if (isFutureDeliveryDate(order)) this.deliveryTime.set(this.translate.instant('future'));
+    else this.convertTo12(order.infoDelivery?.DELIVERYTIME ?? '');
+    this.addressSet.set(true);
+
+    this.when = headerWhen(order);
+    this.restAPI.getRestaurants(order.infoDeliveryAddress, this.when, order.TYPE ?? '').subscribe({
+      next: (reply) => {
+        void this.storage.remove('order_hours').catch((failure) => console.debug(failure));
+        if (reply?.order_hours !== undefined) {
+          void this.storage.set('order_hours', reply.order_hours).catch((failure) => console.debug(failure));
+        }
+      },
+      error: () => undefined, // the transport has logged its failure text
+    });
+  }
+
+  convertTo12(time: string): void {
+    this.deliveryTime.set(convertTo12(time, this.config.international, (key) => this.translate.instant(key)));
+  }
+
+  /**
+   * Opens the order settings with nothing but the township inputs (in township mode for a "Ks"
+   * build); nothing on the landing page or the tracking page.
+   */
+  async openAddressModal(): Promise<void> {
+    if (this.homepage() || this.trackpage()) return;
+    await this.orderSettings.openOrderSettings();
+  }
+}

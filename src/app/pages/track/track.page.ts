@@ -1,14 +1,12 @@
 import { Component } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { SharedModule } from '../../modules/shared/shared.module';
 
-/** Track: this screen comes with its own release; for now it names itself. */
+/** Order tracking. The map and the order's progress come with their own release; the header and bottom bar are here. */
 @Component({
   selector: 'app-track',
   templateUrl: './track.page.html',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [SharedModule, IonContent, IonBackButton],
 })
-export class TrackPage {
-}
+export class TrackPage {}

@@ -1,0 +1,93 @@
+import type { Page } from '@playwright/test';
+import { readStore, seedStore } from './app-store';
+import { expect, test, type Backend } from './backend';
+
+const DANA = { email: 'dana@example.com', password: 'Password1!' };
+
+/** A signed-in start: the profile and token a sign-in would have stored. */
+async function signedInStore(backend: Backend) {
+  const token = await backend.signIn(DANA.email, DANA.password);
+  const reply = await fetch(`${backend.baseUrl}rest_api/zephrin/v1/profile/${encodeURIComponent(DANA.email)}`, {
+    headers: { Authorization: `Bearer ${token}`, internalVersion: '5' },
+  });
+  expect(reply.ok).toBe(true);
+  return { token, user: await reply.json() };
+}
+
+async function openSideMenu(page: Page) {
+  await page.locator('ion-router-outlet').getByRole('button', { name: 'Menu' }).last().click();
+  const menu = page.locator('ion-menu');
+  await expect(menu.getByText('Menu', { exact: true })).toBeVisible();
+  return menu;
+}
+
+test.describe('start-up', () => {
+  test('a fresh start shows the landing page', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/landing$/);
+    await expect(page.getByRole('heading', { name: 'Landing' })).toBeVisible();
+    // A plain browser has no in-page splash.
+    await expect(page.locator('.splash')).toHaveCount(0);
+  });
+
+  test('a start with a stored user shows the restaurant list, and sends the stored token', async ({ page, backend }) => {
+    const { token, user } = await signedInStore(backend);
+    await seedStore(page, { user, token });
+    await backend.clearRequests();
+
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/restaurants$/);
+    // The list itself may lie under its order-settings modal (nothing is ordered yet).
+    await expect(page.locator('app-restaurants h2')).toHaveText('Restaurants');
+    await expect(page.getByRole('heading', { name: 'Landing' })).toHaveCount(0);
+
+    for (const request of await backend.requests()) {
+      expect(request.headers.authorization, `${request.method} ${request.path}`).toBe(`Bearer ${token}`);
+    }
+  });
+
+  test('on Android the in-page splash covers the first page, then goes', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('quillora.pretend.platform', 'android'));
+    await page.goto('/');
+    await expect(page.locator('.splash .spinner')).toBeVisible();
+    await expect(page).toHaveURL(/\/landing$/);
+    await expect(page.locator('.splash')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Landing' })).toBeVisible();
+  });
+
+  test('the side menu shows its four entries in order', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/landing$/);
+    const menu = await openSideMenu(page);
+    await expect(menu.locator('ion-item ion-label')).toHaveText(['Restaurants', 'Contact', 'My Account', 'Privacy Policy']);
+  });
+
+  test('a guest tapping My Account gets the sign-in modal and stays where they were', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/landing$/);
+    const menu = await openSideMenu(page);
+    await menu.getByText('My Account').click();
+
+    const modal = page.locator('ion-modal');
+    await expect(modal.getByText('Log In')).toBeVisible();
+    await expect(modal.getByRole('button', { name: 'Create Account' })).toBeVisible();
+    await expect(page).toHaveURL(/\/landing$/);
+    expect(await readStore(page, 'user')).toBeNull();
+
+    await modal.getByRole('button', { name: 'Close' }).click();
+    await expect(modal).toHaveCount(0);
+    await expect(page).toHaveURL(/\/landing$/);
+    await expect(page.getByRole('heading', { name: 'Landing' })).toBeVisible();
+  });
+
+  test('a signed-in customer tapping Contact in the side menu goes to the contact page', async ({ page, backend }) => {
+    await seedStore(page, await signedInStore(backend));
+    // Opened on a page of its own, the app stays there and still knows the customer.
+    await page.goto('/account');
+    await expect(page).toHaveURL(/\/account$/);
+    const menu = await openSideMenu(page);
+    await menu.getByText('Contact').click();
+    await expect(page).toHaveURL(/\/contact$/);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,57 @@
+import { EMPTY, Observable, catchError, map, of, switchMap } from 'rxjs';
+import type { AddressSuggestion, AddressSuggestionReply } from '../../models/address';
+
+/** A value of the type-ahead reply: a suggestion, or the 404 that says nothing was found. */
+export type SuggestionValue = AddressSuggestion | number | string;
+
+/**
+ * What the type-ahead makes of one typed text: `short` for a text it does not ask about, or the
+ * values of the reply to that very text.
+ */
+export type TypeAheadResult = { kind: 'short' } | { kind: 'reply'; values: SuggestionValue[] };
+
+/** Five characters, or any text holding a blank, are worth asking about. */
+export function asksForSuggestions(text: string): boolean {
+  return text.length >= 5 || text.includes(' ');
+}
+
+/** The reply's values in its own order (an object's whole-number keys come first, as JSON gives them). */
+export function suggestionValues(reply: AddressSuggestionReply | null | undefined): SuggestionValue[] {
+  if (reply == null || typeof reply !== 'object') return [];
+  return Array.isArray(reply) ? [...reply] : Object.values(reply);
+}
+
+/** The backend says "nothing found" with 404, as a number or as text, in first place. */
+export function isNothingFound(values: readonly SuggestionValue[]): boolean {
+  return values.length > 0 && (values[0] === 404 || values[0] === '404');
+}
+
+/** A suggestion row is drawn only for a value that carries a first line. */
+export function hasDisplayLine(value: SuggestionValue): value is AddressSuggestion {
+  return typeof value === 'object' && value !== null && !!value.display1;
+}
+
+/**
+ * Runs the type-ahead over the stream of typed texts. Every qualifying text sends its request at
+ * once, but only the reply to the latest text comes through: a reply to an older text that
+ * arrives late is dropped, so the list never offers an address the customer is no longer typing.
+ * A short text also drops any reply still on its way. A failed request is logged and yields nothing.
+ */
+export function latestSuggestions(
+  texts: Observable<string>,
+  fetch: (text: string) => Observable<AddressSuggestionReply>,
+): Observable<TypeAheadResult> {
+  return texts.pipe(
+    switchMap((text) =>
+      asksForSuggestions(text)
+        ? fetch(text).pipe(
+            map((reply): TypeAheadResult => ({ kind: 'reply', values: suggestionValues(reply) })),
+            catchError((failure) => {
+              console.debug(failure); // already one readable line from ApiService
+              return EMPTY;
+            }),
+          )
+        : of<TypeAheadResult>({ kind: 'short' }),
+    ),
+  );
+}

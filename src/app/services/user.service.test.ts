@@ -1,0 +1,108 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Config } from '../config';
+import type { UserProfile } from '../models/user';
+import { DeviceInfo } from '../native/device-info';
+import { TokenStorage } from '../native/token-storage';
+import { KeyValueStore, MemoryKeyValueStore } from './key-value-store';
+import { UserService } from './user.service';
+
+const B = 'https://shop.test/rest_api/zephrin/v1';
+const stored: UserProfile = {
+  uid: 12,
+  email: 'ann+1@example.com',
+  fname: 'Ann',
+  addresses: [{ uaid: 55, address1: '12 Elm St', zip: '10001' }],
+  velmarra_member: 'N',
+};
+const PROFILE_URL = `${B}/profile/ann%2B1%40example.com`;
+
+/** Lets the queued store operations and the promise chains after them run. */
+async function settle() {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+describe('UserService.refreshStoredUser', () => {
+  let users: UserService;
+  let http: HttpTestingController;
+  let kv: MemoryKeyValueStore;
+  let debug: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    kv = new MemoryKeyValueStore();
+    kv.data.set('user', stored);
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: KeyValueStore, useValue: kv },
+        { provide: TokenStorage, useValue: { get: async () => null, set: async () => undefined, remove: async () => undefined } },
+        { provide: DeviceInfo, useValue: { getDetails: async () => ({}) } },
+      ],
+    });
+    TestBed.inject(Config).api_baseurl = B;
+    users = TestBed.inject(UserService);
+    http = TestBed.inject(HttpTestingController);
+    debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    http.verify();
+    debug.mockRestore();
+  });
+
+  /** Runs the refresh with the stored user and answers the profile request with `answer`. */
+  async function refresh(answer: (req: ReturnType<HttpTestingController['expectOne']>) => void, current?: UserProfile) {
+    const result = users.refreshStoredUser(current);
+    await settle();
+    answer(http.expectOne(PROFILE_URL));
+    const reply = await result;
+    await settle();
+    return reply;
+  }
+
+  it('replaces the stored user with exactly the reply, which may lack addresses', async () => {
+    const fresh = { uid: 12, email: 'ann+1@example.com', fname: 'Annie', vq_trial: 0 };
+    const reply = await refresh((req) => req.flush(fresh));
+    expect(reply).toEqual(fresh);
+    expect(kv.data.get('user')).toEqual(fresh);
+  });
+
+  it('uses the caller\'s own user record for the e-mail', async () => {
+    kv.data.delete('user');
+    const fresh = { ...stored, fname: 'Annie' };
+    await refresh((req) => req.flush(fresh), stored);
+    expect(kv.data.get('user')).toEqual(fresh);
+  });
+
+  it.each<[string, (req: ReturnType<HttpTestingController['expectOne']>) => void]>([
+    ['a transport failure', (req) => req.flush('down', { status: 500, statusText: 'Internal Server Error' })],
+    ['a reply without email', (req) => req.flush({ status: 404, message: 'no_user_found' })],
+    ['an empty reply', (req) => req.flush(null)],
+    ['a bare text', (req) => req.flush('no_user_found')],
+    ['an empty email', (req) => req.flush({ ...stored, email: '' })],
+  ])('keeps the stored user after %s', async (_, answer) => {
+    const reply = await refresh(answer);
+    expect(reply).toBeNull();
+    expect(kv.data.get('user')).toEqual(stored);
+    expect(debug).toHaveBeenCalled(); // the failure or the odd reply is logged
+  });
+
+  it('only hands the reply back when told not to store it', async () => {
+    const fresh = { ...stored, fname: 'Annie' };
+    const result = users.refreshStoredUser(stored, false);
+    await settle();
+    http.expectOne(PROFILE_URL).flush(fresh);
+    expect(await result).toEqual(fresh);
+    await settle();
+    expect(kv.data.get('user')).toEqual(stored);
+  });
+
+  it('asks nothing without a signed-in user', async () => {
+    kv.data.delete('user');
+    expect(await users.refreshStoredUser()).toBeNull();
+    http.expectNone(() => true);
+  });
+});
