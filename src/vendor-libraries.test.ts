@@ -4,7 +4,7 @@ describe('loadVendorLibraries', () => {
   it('adds the card and map libraries from their vendors’ https addresses without holding up the page', () => {
     const doc = document.implementation.createHTMLDocument('start');
     loadVendorLibraries('key&with spaces', doc);
-    const scripts = [...doc.head.querySelectorAll('script')];
+    const scripts = Array.from(doc.head.querySelectorAll('script'));
     expect(scripts.map((s) => s.src)).toEqual([CARD_LIBRARY_URL, `${MAP_LIBRARY_URL}?key=key%26with%20spaces`]);
     expect(scripts.every((s) => s.async && s.src.startsWith('https://'))).toBe(true);
   });
@@ -13,7 +13,7 @@ describe('loadVendorLibraries', () => {
     const doc = document.implementation.createHTMLDocument('start');
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     loadVendorLibraries('k', doc);
-    for (const script of doc.head.querySelectorAll('script')) script.dispatchEvent(new Event('error'));
+    Array.from(doc.head.querySelectorAll('script')).forEach((script) => script.dispatchEvent(new Event('error')));
     expect(debug.mock.calls.map((call) => call.join(' '))).toEqual([
       `could not load ${CARD_LIBRARY_URL}`,
       `could not load ${MAP_LIBRARY_URL}`,

@@ -29,7 +29,6 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import dayjs from 'dayjs';
 import { firstValueFrom } from 'rxjs';
 import { WAIT_FOR_STORAGE_MS } from '../../app.component';
 import { Config } from '../../config';
@@ -80,6 +79,20 @@ export function slotsOf(reply: OrderHourSlots | null | undefined): [string, stri
   return Object.keys(reply)
     .filter((key) => key !== 'status')
     .map((key) => [key, String(reply[key])]);
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Now as ISO-8601 local time with its offset, "2026-06-15T10:00:00+02:00". */
+export function localIsoNow(now = new Date()): string {
+  const offset = -now.getTimezoneOffset();
+  const sign = offset >= 0 ? '+' : '-';
+  const abs = Math.abs(offset);
+  return (
+    `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}` +
+    `T${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}` +
+    `${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`
+  );
 }
 
 /** A restaurant id is read from the path only on a menu page; every other page counts as the list. */
@@ -146,7 +159,7 @@ export class AddressModalPage implements OnInit {
 
   /** The routed page under the modal, read when the modal is created. */
   readonly page = inject(Router).url;
-  readonly minSelectableDate = dayjs().format();
+  readonly minSelectableDate = localIsoNow();
   protected readonly militaryTime = this.config.militaryTime;
 
   /** The location button can switch the township mode on or off. */
@@ -288,7 +301,7 @@ export class AddressModalPage implements OnInit {
 
     // The date handling below changes the modal's copy of the date, so the time rule reads it first.
     const storedDate = parseDeliveryDate(order.infoDelivery.DELIVERYDATE);
-    const today = dayjs();
+    const now = new Date();
     const storedIsToday = isDeliveryDateToday(order);
     const storedTime = order.infoDelivery.DELIVERYTIME ?? '';
     const timePassed = storedTime === 'ASAP' || isDeliveryTimePassed(order);
@@ -312,10 +325,10 @@ export class AddressModalPage implements OnInit {
       this.setOrderTime(this.convertTo12(storedTime));
     }
     // The date's slot reply comes after the time set here, and so has the last word, as on a phone.
-    const todayDate = { year: today.year(), month: today.month() + 1, day: today.date() };
+    const todayDate = { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
     this.setOrderDate(
       storedDate && compareCalendarDates(storedDate, todayDate) >= 0
-        ? `${storedDate.year}-${String(storedDate.month).padStart(2, '0')}-${String(storedDate.day).padStart(2, '0')}`
+        ? `${storedDate.year}-${pad(storedDate.month)}-${pad(storedDate.day)}`
         : this.minSelectableDate,
     );
   }
@@ -398,7 +411,8 @@ export class AddressModalPage implements OnInit {
     if (!order) return;
     order.infoDelivery ??= {};
     order.infoDelivery.DELIVERYDATE = chosen;
-    const chosenIsToday = chosen === dayjs().format('MM/DD/YYYY');
+    const now = new Date();
+    const chosenIsToday = chosen === `${pad(now.getMonth() + 1)}/${pad(now.getDate())}/${now.getFullYear()}`;
     this.orderAPI.getNewOrderHours(order, urlSegment(this.page)).subscribe({
       next: (reply) => {
         const slots = slotsOf(reply);

@@ -1,0 +1,79 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { FacebookSignIn, GoogleSignIn } from '../../native/sign-in-providers';
+import { TokenStorage } from '../../native/token-storage';
+import { CartService } from '../../services/cart.service';
+import { KeyValueStore, MemoryKeyValueStore } from '../../services/key-value-store';
+import { RestaurantService } from '../../services/restaurant.service';
+import { UserService } from '../../services/user.service';
+import { AccountPage } from './account.page';
+
+function setUp(loginSource: string | null) {
+  const kv = new MemoryKeyValueStore();
+  if (loginSource) kv.data.set('login_source', loginSource);
+  const steps: string[] = [];
+  let finishLogOut!: () => void;
+  const loading = { present: vi.fn(async () => steps.push('overlay')), dismiss: vi.fn(async () => steps.push('dismiss')) };
+  const loadingCtrl = { create: vi.fn(async (_opts: { message: string }) => loading) };
+  const cartAPI = {
+    cartChange: new Subject<string | undefined>(),
+    logOut: vi.fn(() => new Promise<void>((resolve) => (finishLogOut = () => { steps.push('cleared'); resolve(); }))),
+  };
+  const userAPI = { userChange: new Subject<string | undefined>() };
+  const restAPI = { addressChange: new Subject<void>() };
+  cartAPI.cartChange.subscribe((p) => steps.push(`cartChange ${p}`));
+  userAPI.userChange.subscribe((p) => steps.push(`userChange ${p}`));
+  restAPI.addressChange.subscribe(() => steps.push('addressChange'));
+  const facebook = { logout: vi.fn(async () => void steps.push('facebook out')) };
+  const google = { logout: vi.fn(async () => void steps.push('google out')) };
+  const navCtrl = { navigateRoot: vi.fn(async (url: string) => !!steps.push(`go ${url}`)), navigateForward: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService({ lang: 'en' }),
+      { provide: KeyValueStore, useValue: kv },
+      { provide: TokenStorage, useValue: { get: async () => null, set: async () => undefined, remove: async () => undefined } },
+      { provide: LoadingController, useValue: loadingCtrl },
+      { provide: NavController, useValue: navCtrl },
+      { provide: CartService, useValue: cartAPI },
+      { provide: UserService, useValue: userAPI },
+      { provide: RestaurantService, useValue: restAPI },
+      { provide: FacebookSignIn, useValue: facebook },
+      { provide: GoogleSignIn, useValue: google },
+    ],
+  });
+  TestBed.inject(TranslateService).setTranslation('en', { 'action.logOut': 'Logging Out...' });
+  const page = TestBed.runInInjectionContext(() => new AccountPage());
+  return { page, steps, loadingCtrl, finish: () => finishLogOut() };
+}
+
+describe('AccountPage log-out', () => {
+  it.each([
+    ['FACEBOOK', ['facebook out']],
+    ['GOOGLE', ['google out']],
+    ['EMAIL', []],
+    [null, []],
+  ])('signed in through %s: clears the device, then announces and lands', async (source, social) => {
+    const s = setUp(source);
+    const done = s.page.logOut();
+    await vi.waitFor(() => expect(s.steps).toContain('overlay'));
+    await Promise.resolve();
+    // Nothing is announced before the removals have completed.
+    expect(s.steps.filter((step) => step.includes('Change'))).toEqual([]);
+    s.finish();
+    await done;
+    expect(s.loadingCtrl.create).toHaveBeenCalledWith({ message: 'Logging Out...' });
+    expect(s.steps).toEqual([
+      'overlay',
+      ...social,
+      'cleared',
+      'cartChange logOut',
+      'userChange loggedOut',
+      'addressChange',
+      'go landing',
+      'dismiss',
+    ]);
+  });
+});
