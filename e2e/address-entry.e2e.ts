@@ -86,6 +86,35 @@ test.describe('add-address modal', () => {
     await expect(settings.locator('ion-input.address-field input').first()).toHaveValue(/88 Market Street/);
   });
 
+  test('after the profile save succeeded, a retried save repeats only the lookup', async ({ page, backend }) => {
+    const account = await signedIn(backend);
+    await seedStore(page, { user: account.user, token: account.token });
+    await page.goto('/restaurants');
+    const settings = page.locator('ion-modal.show-modal').filter({ hasText: 'Current Address' });
+    await settings.getByRole('button', { name: /Set Location|Change Location/ }).click();
+    const modal = page.locator('ion-modal.show-modal app-add-address-modal');
+    await modal.getByPlaceholder('Enter a new address').fill('500 Maple');
+    await modal.getByText('500 Maple Avenue').click();
+    await expect(modal.getByText(/\d+ Restaurants Available/)).toBeVisible();
+    // The counting lookup found restaurants; the lookup after the save finds none, once.
+    await backend.script('GET', '/delivery', { body: { status: 200, restaurants: { open: [], catering: [], closed: [] } } });
+    await backend.clearRequests();
+    const save = page.getByRole('button', { name: 'Save New Address' });
+    await save.click();
+    const none = page.locator('ion-alert').filter({ hasText: 'No restaurants found!' });
+    await expect(none).toBeVisible();
+    await none.getByRole('button', { name: 'Ok' }).click();
+    await expect(none).toHaveCount(0);
+    expect(await readStore(page, 'order')).toBeNull();
+
+    await save.click();
+    await expect(modal).toHaveCount(0);
+    expect(await backend.requests(`/profile/${encodeURIComponent(DANA.email)}/add_address`)).toHaveLength(1);
+    // Two lookups of ours (the order settings beneath make their own, with a date).
+    expect((await backend.requests('/delivery')).filter((r) => r.path.endsWith('/delivery') && r.query.when === 'ASAP')).toHaveLength(2);
+    await expect.poll(async () => ((await readStore<Rec>(page, 'order'))?.infoDeliveryAddress as Rec)?.ADDRESS1).toBe('500 Maple Avenue');
+  });
+
   test('a guest sees only the suggestions for the latest text, even when an older reply comes late', async ({ page, backend }) => {
     const modal = await openRouted(page, '/add-address-modal', 'app-add-address-modal');
     // The first qualifying text ("412 M") is answered late; the text typed after it is answered at once.
@@ -136,8 +165,9 @@ test.describe('campus places modal', () => {
     await chooseInAlert(page, 'Select Your Location', 'Fenwick Falls Medical District');
     await chooseInAlert(page, 'Choose an Option', 'Hospitals');
     await chooseInAlert(page, 'Select your Hospital', 'Riverside Medical Center');
+    // The building picker lies over the page now, so Save is checked by its element, not its role.
+    await expect(modal.locator('ion-footer ion-button')).toHaveClass(/button-disabled/);
     const save = page.getByRole('button', { name: 'Save', exact: true });
-    await expect(save).toBeDisabled();
 
     const picker = page.locator('ion-modal.show-modal').filter({ has: page.locator('ion-searchbar') });
     await expect(picker).toBeVisible();

@@ -76,6 +76,8 @@ test.describe('header and bottom bar', () => {
     await page.goto('/restaurants');
     const screen = onScreen(page);
     await expect(screen.locator('app-header').getByRole('button', { name: 'ASAP > 412 Maple Avenue' })).toBeVisible();
+    // The list shows no back button of its own host content.
+    await expect(screen.locator('app-header ion-buttons[slot="start"]')).toBeHidden();
     await expect(screen.locator('app-footer').getByRole('button', { name: /View Cart\s*\(3 Items\)/ })).toBeVisible();
     for (const tab of ['Stores', 'Search', 'Orders', 'Account']) {
       await expect(screen.locator('app-footer').getByRole('button', { name: tab, exact: true })).toBeVisible();
@@ -93,6 +95,7 @@ test.describe('header and bottom bar', () => {
     // On the tracking page the title reads "Track Order" and opens nothing.
     const track = screen.locator('app-header').getByText('Track Order');
     await expect(track).toBeVisible();
+    await expect(screen.locator('app-header ion-back-button')).toBeVisible();
     await track.click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(screen.locator('app-footer').getByRole('button', { name: /View Cart/ })).toHaveCount(0);
@@ -318,5 +321,41 @@ test.describe('the first journey', () => {
     await expect(checkout.locator('.checkout-total')).toContainText(String((priced.infoOrder as Rec).totalOrderFormatted));
     expect((priced.infoDeliveryAddress as Rec).ADDRESS1).toBe('500 Maple Avenue');
     expect(priced.itemsRestaurant).toHaveLength(2);
+  });
+  test("a guest's first start ends at account creation when View Cart is refused", async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/landing$/);
+    // The landing page's own buttons come with sign-in; the side menu reaches the list.
+    const openList = async () => {
+      await onScreen(page).getByRole('button', { name: 'Menu' }).last().click();
+      await page.locator('ion-menu').getByText('Restaurants', { exact: true }).click();
+      await expect(page).toHaveURL(/\/restaurants$/);
+    };
+    await openList();
+
+    const settings = page.locator('ion-modal.show-modal app-address-modal');
+    await settings.getByRole('textbox', { name: 'Enter a new address' }).fill('500 Maple');
+    await settings.getByText('500 Maple Avenue').first().click();
+    const details = page.locator('ion-modal.show-modal app-add-address-modal');
+    await expect(details.getByText('Restaurants Available')).toBeVisible();
+    await details.getByRole('button', { name: 'Save New Address' }).click();
+    await expect(details).toHaveCount(0);
+    await settings.getByRole('button', { name: 'Start', exact: true }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(onScreen(page).locator('app-header').getByText('ASAP > 500 Maple Avenue')).toBeVisible();
+
+    // A line as the item screen stores it; a new start shows the bar counting it.
+    const lists = (await readStore<Rec>(page, 'restaurants')) as { open: Rec[] };
+    await seedStore(page, { cart: cartAt(lists.open[0]) });
+    await page.reload();
+    await expect(page).toHaveURL(/\/landing$/);
+    await openList();
+    const viewCart = onScreen(page).locator('app-footer').getByRole('button', { name: /View Cart\s*\(3 Items\)/ });
+    await viewCart.click();
+    await expect(page.locator('ion-loading').getByText('Loading Cart...')).toBeVisible();
+    const create = page.locator('ion-modal.show-modal app-create-account');
+    await expect(create.getByText('You must create an account before proceeding.')).toBeVisible();
+    await expect(create.getByRole('button', { name: 'Skip' })).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 });

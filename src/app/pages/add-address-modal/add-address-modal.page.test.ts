@@ -163,6 +163,16 @@ describe('the type-ahead of the add-address modal', () => {
 });
 
 describe('taking up a suggestion', () => {
+  it('opened at the details step of a suggestion, it fetches that suggestion as it is shown', async () => {
+    const s = setUp();
+    s.fixture.componentRef.setInput('showSaveForm', true);
+    s.fixture.componentRef.setInput('id', 'adr-88-market');
+    s.fixture.componentRef.setInput('src', 'places');
+    await s.settle();
+    expect(s.addressAPI.getAddressDetail).toHaveBeenCalledWith('adr-88-market', 'places');
+    expect(state(s.page, 'detailsShown')).toBe(true);
+  });
+
   it('counts open and closed restaurants, not catering, and holds the details', async () => {
     const s = setUp();
     await s.page.useAddress('adr-412', 'places');

@@ -500,6 +500,52 @@ describe('AddressModalPage', () => {
     });
   });
 
+  describe('the child modals', () => {
+    beforeEach(() => modalCtrl.create.mockResolvedValue({ present: async () => undefined }));
+    const props = () => modalCtrl.create.mock.calls.at(-1)![0].componentProps;
+
+    it('a tapped suggestion opens the add-address modal at its details with the modal\'s flags', async () => {
+      const modal = await open();
+      modal.available_addresses.set(true);
+      await modal.addNewAddress({ id: 'g1', src: 'google', display1: '412 Maple Avenue' });
+      expect(props()).toEqual({
+        zipOnly: false,
+        activeZips: '',
+        placesAvailable: true,
+        placesHeading: 'Campus Places',
+        takeoutAvailable: true,
+        deliveryAvailable: true,
+        orderType: 'DELIVERY',
+        showSaveForm: true,
+        id: 'g1',
+        src: 'google',
+      });
+      expect(modal.available_addresses()).toBe(false);
+    });
+
+    it('in a "Ks" build the location button fetches the townships first; a failed fetch opens nothing', async () => {
+      config.currency_symbol = 'Ks';
+      addressAPI.getActiveZipCodes.mockReturnValueOnce(of({ zips: { om: 'Old Mill', '4': 'Kingsbury' } }));
+      const modal = await open();
+      await modal.changeLocation();
+      expect(props()).toMatchObject({ zipOnly: true, activeZips: [['4', 'Kingsbury'], ['om', 'Old Mill']], showSaveForm: false, id: '', src: '' });
+      addressAPI.getActiveZipCodes.mockReturnValueOnce(throwError(() => 'down'));
+      await modal.changeLocation();
+      expect(modalCtrl.create).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('Delivery after a take-out order at the configured take-out address empties the address', async () => {
+    config.takeoutAddress = { ADDRESS1: '1 Main Street', ZIP: '24101' };
+    kv.data.set('order', { ...order(), TYPE: 'TAKEOUT', infoDeliveryAddress: { ADDRESS1: '1 Main Street' } });
+    const modal = await open();
+    modal.updateOrderSettings('DELIVERY');
+    expect(modal.orderType()).toBe('DELIVERY');
+    expect(modal.address()).toEqual({});
+    expect(modal.addressSet()).toBe(false);
+    expect(restAPI.getRestaurants).not.toHaveBeenCalled();
+  });
+
   describe('type-ahead', () => {
     it.each([
       ['four characters without a blank', 0, 'Mapl'],
