@@ -323,6 +323,8 @@ test.describe('the first journey', () => {
     expect(priced.itemsRestaurant).toHaveLength(2);
   });
   test("a guest's first start ends at account creation when View Cart is refused", async ({ page }) => {
+    // An empty seed only creates the store, so the cart can be written into it later.
+    await seedStore(page, {});
     await page.goto('/');
     await expect(page).toHaveURL(/\/landing$/);
     // The landing page's own buttons come with sign-in; the side menu reaches the list.
@@ -348,8 +350,7 @@ test.describe('the first journey', () => {
     const lists = (await readStore<Rec>(page, 'restaurants')) as { open: Rec[] };
     await seedStore(page, { cart: cartAt(lists.open[0]) });
     await page.reload();
-    await expect(page).toHaveURL(/\/landing$/);
-    await openList();
+    await expect(page).toHaveURL(/\/restaurants$/);
     const viewCart = onScreen(page).locator('app-footer').getByRole('button', { name: /View Cart\s*\(3 Items\)/ });
     await viewCart.click();
     await expect(page.locator('ion-loading').getByText('Loading Cart...')).toBeVisible();
