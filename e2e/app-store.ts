@@ -26,7 +26,8 @@ export async function seedStore(page: Page, values: Record<string, unknown>): Pr
   if (!page.url().startsWith('http')) await page.goto(QUIET_PAGE);
   await page.evaluate(
     async ({ db, store, blobStore, values }) => {
-      const open = indexedDB.open(db, 1);
+      // No version: a database the app already created opens as it is; a missing one is made at version 1.
+      const open = indexedDB.open(db);
       open.onupgradeneeded = () => {
         const created = open.result;
         if (!created.objectStoreNames.contains(store)) created.createObjectStore(store);

@@ -27,7 +27,8 @@ export function deliveryRoutes(router: Router): void {
     if (matches.length === 0) return ok([404]);
     return ok([
       ...matches.slice(0, MAX_SUGGESTIONS).map(({ id, src, display1, display2 }) => ({ id, src, display1, display2 })),
-      { display_google: book.attribution },
+      // The attribution picture is an absolute address, as the real type-ahead sends it.
+      { display_google: req.ctx.baseUrl + book.attribution },
     ]);
   });
 

@@ -23,6 +23,7 @@ import { environment } from '../environments/environment';
 import { Config } from './config';
 import type { AppAlertReply } from './models/order';
 import { AppVersion } from './native/app-version';
+import { installOverlayLockCleanup } from './overlay-cleanup';
 import { DevicePlatform } from './native/device-platform';
 import { InteractionRecording } from './native/interaction-recording';
 import { PushNotifications } from './native/push';
@@ -130,6 +131,7 @@ export class AppComponent {
   private readonly tokenRead: Promise<void>;
 
   constructor() {
+    installOverlayLockCleanup();
     void this.languageService.setInitialAppLanguage();
 
     this.tokenRead = this.storage

@@ -1,13 +1,12 @@
 import { Component, DestroyRef, inject, signal, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { firstValueFrom } from 'rxjs';
 import { WAIT_FOR_STORAGE_MS } from '../../app.component';
 import type { DeliveryLookupReply, StoredOrder } from '../../models/order';
@@ -28,7 +27,7 @@ export const READ_OWN_LISTS_MS = 1000;
 @Component({
   selector: 'app-restaurants',
   templateUrl: './restaurants.page.html',
-  imports: [SharedModule, IonButtons, IonContent, IonItem, IonLabel, IonList, IonListHeader, IonMenuButton],
+  imports: [SharedModule, IonBackButton, IonContent, IonItem, IonLabel, IonList, IonListHeader],
 })
 export class RestaurantsPage implements OnInit {
   private readonly storage = inject(StorageService);
