@@ -1,21 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { readStore, seedStore } from './app-store';
-import { expect, test, type Backend } from './backend';
+import { expect, test } from './backend';
+import { DANA, signedIn, type Rec } from './customer';
 
-const API = 'rest_api/zephrin/v1';
-const DANA = { email: 'dana@example.com', password: 'Password1!' };
 
-type Rec = Record<string, unknown>;
 
-const onScreen = (page: Page): Locator => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
-async function signedIn(backend: Backend) {
-  const token = await backend.signIn(DANA.email, DANA.password);
-  const reply = await fetch(`${backend.baseUrl}${API}/profile/${encodeURIComponent(DANA.email)}`, {
-    headers: { Authorization: `Bearer ${token}`, internalVersion: '5' },
-  });
-  return { token, user: (await reply.json()) as Rec };
-}
 
 /**
  * Shows one of the modal pages as a routed page: the app starts as usual (a guest lands on

@@ -1,27 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { readStore, seedStore } from './app-store';
 import { expect, test, type Backend } from './backend';
+import { api, DANA, signedIn, type Rec } from './customer';
 
-const API = 'rest_api/zephrin/v1';
-const DANA = { email: 'dana@example.com', password: 'Password1!' };
 const HOME = { address1: '412 Maple Avenue', zip: '24101' };
 
-type Rec = Record<string, unknown>;
 
-async function api(backend: Backend, path: string, token = backend.guestToken): Promise<Rec> {
-  const reply = await fetch(`${backend.baseUrl}${API}${path}`, {
-    headers: { Authorization: `Bearer ${token}`, internalVersion: '5' },
-  });
-  expect(reply.ok, path).toBe(true);
-  return (await reply.json()) as Rec;
-}
 
-/** What a sign-in would have stored for Dana. */
-async function signedIn(backend: Backend) {
-  const token = await backend.signIn(DANA.email, DANA.password);
-  const user = await api(backend, `/profile/${encodeURIComponent(DANA.email)}`, token);
-  return { token, user };
-}
 
 /** What the order settings would have stored for an ASAP delivery to Dana's home street. */
 async function settledOrder(backend: Backend, token = backend.guestToken) {

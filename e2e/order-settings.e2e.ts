@@ -1,27 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { readStore, seedStore } from './app-store';
-import { expect, test, type Backend } from './backend';
+import { expect, test } from './backend';
+import { signedIn, type Rec } from './customer';
 
-const API = 'rest_api/zephrin/v1';
-const DANA = { email: 'dana@example.com', password: 'Password1!' };
 /** A Tuesday noon: every sample restaurant but the closed one keeps its usual hours. */
 const NOON = new Date(2027, 0, 5, 12, 0);
 
-type Rec = Record<string, unknown>;
 
-async function api(backend: Backend, path: string, token = backend.guestToken): Promise<Rec> {
-  const reply = await fetch(`${backend.baseUrl}${API}${path}`, {
-    headers: { Authorization: `Bearer ${token}`, internalVersion: '5' },
-  });
-  expect(reply.ok, path).toBe(true);
-  return (await reply.json()) as Rec;
-}
 
-async function signedIn(backend: Backend) {
-  const token = await backend.signIn(DANA.email, DANA.password);
-  const user = await api(backend, `/profile/${encodeURIComponent(DANA.email)}`, token);
-  return { token, user };
-}
 
 /** A one-line restaurant cart of the restaurant with that id, as the item screen builds it. */
 function cartOf(entityId: number, entityName: string) {

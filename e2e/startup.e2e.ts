@@ -1,18 +1,9 @@
 import type { Page } from '@playwright/test';
 import { readStore, seedStore } from './app-store';
-import { expect, test, type Backend } from './backend';
+import { expect, test } from './backend';
+import { signedIn as signedInStore } from './customer';
 
-const DANA = { email: 'dana@example.com', password: 'Password1!' };
 
-/** A signed-in start: the profile and token a sign-in would have stored. */
-async function signedInStore(backend: Backend) {
-  const token = await backend.signIn(DANA.email, DANA.password);
-  const reply = await fetch(`${backend.baseUrl}rest_api/zephrin/v1/profile/${encodeURIComponent(DANA.email)}`, {
-    headers: { Authorization: `Bearer ${token}`, internalVersion: '5' },
-  });
-  expect(reply.ok).toBe(true);
-  return { token, user: await reply.json() };
-}
 
 async function openSideMenu(page: Page) {
   await page.locator('ion-router-outlet').getByRole('button', { name: 'Menu' }).last().click();
