@@ -15,3 +15,16 @@ if (!window.matchMedia) {
 }
 
 registerAppIcons();
+
+// jsdom has no IntersectionObserver; the framework's content and select elements ask for it.
+if (!('IntersectionObserver' in window)) {
+  class NoIntersectionObserver {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+    takeRecords() {
+      return [];
+    }
+  }
+  (window as unknown as { IntersectionObserver: unknown }).IntersectionObserver = NoIntersectionObserver;
+}

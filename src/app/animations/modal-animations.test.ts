@@ -2,7 +2,8 @@ import { myEnterAnimation, myLeaveAnimation } from './modal-animations';
 
 /** A modal host as the screen framework draws it: backdrop and content wrapper in its shadow root. */
 function modalHost(wrapperLeft = 40) {
-  const host = document.createElement('ion-modal');
+  // A plain element: where the framework's own ion-modal is defined it brings a shadow root already.
+  const host = document.createElement('div');
   const root = host.attachShadow({ mode: 'open' });
   const backdrop = document.createElement('ion-backdrop');
   const wrapper = document.createElement('div');
