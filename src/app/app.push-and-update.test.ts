@@ -18,11 +18,11 @@ import { PushNotifications, type PushIds } from './native/push';
 import { SplashScreenLayer } from './native/splash-screen';
 import { StatusBarLayer } from './native/status-bar';
 import { SystemBrowser } from './native/system-browser';
-import { TokenStorage } from './native/token-storage';
 import { KeyValueStore, MemoryKeyValueStore } from './services/key-value-store';
 import { LanguageService } from './services/language.service';
 import { OrderService } from './services/order.service';
 import { UserService } from './services/user.service';
+import { provideNoStoredToken } from './testing/fakes';
 
 @Component({ template: '' })
 class StubPage {}
@@ -106,7 +106,7 @@ function setUp(platformName: 'ios' | 'android' | 'web', appAlert: () => Observab
       { provide: AppVersion, useValue: { getVersionNumber: async () => '2.4.1' } },
       { provide: SystemBrowser, useValue: browser },
       { provide: KeyValueStore, useValue: kv },
-      { provide: TokenStorage, useValue: { get: async () => null, set: async () => undefined, remove: async () => undefined } },
+      provideNoStoredToken(),
       { provide: ModalController, useValue: { create: vi.fn() } },
       { provide: AlertController, useValue: alertCtrl },
       { provide: LanguageService, useValue: { setInitialAppLanguage: async () => undefined } },

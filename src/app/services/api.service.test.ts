@@ -4,10 +4,10 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../config';
 import { DeviceInfo } from '../native/device-info';
-import { TokenStorage } from '../native/token-storage';
 import { ApiService, REQUEST_TIME_LIMIT_MS } from './api.service';
 import { KeyValueStore, MemoryKeyValueStore } from './key-value-store';
 import { path } from './url';
+import { provideNoStoredToken } from '../testing/fakes';
 
 const BASE = 'https://shop.test/rest_api/zephrin/v1';
 
@@ -39,7 +39,7 @@ describe('ApiService', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
-        { provide: TokenStorage, useValue: { get: async () => null, set: async () => undefined, remove: async () => undefined } },
+        provideNoStoredToken(),
         { provide: DeviceInfo, useValue: { getDetails: async () => ({}) } },
       ],
     });

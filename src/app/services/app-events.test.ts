@@ -6,13 +6,13 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { Observer, Subscription } from 'rxjs';
 import { DeviceInfo } from '../native/device-info';
-import { TokenStorage } from '../native/token-storage';
 import { AddressService } from './address.service';
 import { CartService } from './cart.service';
 import { KeyValueStore, MemoryKeyValueStore } from './key-value-store';
 import { OrderService } from './order.service';
 import { RestaurantService } from './restaurant.service';
 import { UserService } from './user.service';
+import { provideNoStoredToken } from '../testing/fakes';
 
 interface Channel<T = unknown> {
   next(value: T): void;
@@ -46,7 +46,7 @@ describe('app-wide events', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
-        { provide: TokenStorage, useValue: { get: async () => null, set: async () => undefined, remove: async () => undefined } },
+        provideNoStoredToken(),
         { provide: DeviceInfo, useValue: { getDetails: async () => ({}) } },
       ],
     });

@@ -8,12 +8,12 @@ import type { LookupAddress } from '../models/address';
 import type { StoredOrder } from '../models/order';
 import type { UserProfile } from '../models/user';
 import { DeviceInfo } from '../native/device-info';
-import { TokenStorage } from '../native/token-storage';
 import { AddressService } from './address.service';
 import { KeyValueStore, MemoryKeyValueStore } from './key-value-store';
 import { OrderService } from './order.service';
 import { RestaurantService } from './restaurant.service';
 import { UserService } from './user.service';
+import { provideNoStoredToken } from '../testing/fakes';
 
 const B = 'https://shop.test/rest_api/zephrin/v1';
 const EMAIL = 'ann+1@example.com';
@@ -408,7 +408,7 @@ describe('endpoint services', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: KeyValueStore, useValue: kv },
-        { provide: TokenStorage, useValue: { get: async () => null, set: async () => undefined, remove: async () => undefined } },
+        provideNoStoredToken(),
         { provide: DeviceInfo, useValue: { getDetails: async () => ({}) } },
       ],
     });

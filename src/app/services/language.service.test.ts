@@ -121,7 +121,7 @@ describe('LanguageService', () => {
     afterEach(() => vi.useRealTimers());
 
     it('re-applies the stored language 500 ms later, not the payload', async () => {
-      const { service, translate, kv, languageChange } = setUp('en-US');
+      const { service, translate, languageChange } = setUp('en-US');
       service.setLanguage('en');
       await TestBed.inject(StorageService).set('language', 'fr');
       languageChange.next('es');
@@ -136,7 +136,7 @@ describe('LanguageService', () => {
     });
 
     it('stops re-applying once the service is torn down', async () => {
-      const { service, translate, kv, languageChange } = setUp('en-US');
+      const { service, translate, languageChange } = setUp('en-US');
       service.setLanguage('en');
       await TestBed.inject(StorageService).set('language', 'fr');
       languageChange.next('fr');

@@ -3,30 +3,10 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { describe, expect, it } from 'vitest';
 import type { DeliveryLookupReply } from '../models/order';
-import { TokenStorage } from '../native/token-storage';
-import { KeyValueStore, MemoryKeyValueStore } from './key-value-store';
+import { KeyValueStore } from './key-value-store';
 import { OrderSettingsService, lookupFoundRestaurants, type SaveOrderSettingsOptions } from './order-settings.service';
+import { provideNoStoredToken, RecordingStore } from '../testing/fakes';
 
-/** Records every operation in the order the store applies it. */
-class RecordingStore extends MemoryKeyValueStore {
-  readonly ops: string[] = [];
-  override async set(key: string, value: unknown) {
-    this.ops.push(`set ${key}`);
-    return super.set(key, value);
-  }
-  override async remove(key: string) {
-    this.ops.push(`remove ${key}`);
-    return super.remove(key);
-  }
-}
-
-class NoTokens extends TokenStorage {
-  async get() {
-    return null;
-  }
-  async set() {}
-  async remove() {}
-}
 
 class FakeAlerts {
   readonly created: Record<string, unknown>[] = [];
@@ -38,17 +18,18 @@ class FakeAlerts {
 }
 
 function setUp() {
-  const kv = new RecordingStore();
+  const ops: string[] = [];
+  const kv = new RecordingStore(ops);
   const alerts = new FakeAlerts();
   TestBed.configureTestingModule({
     providers: [
       { provide: KeyValueStore, useValue: kv },
-      { provide: TokenStorage, useClass: NoTokens },
+      provideNoStoredToken(),
       { provide: AlertController, useValue: alerts },
       { provide: TranslateService, useValue: { instant: (key: string) => `t:${key}` } },
     ],
   });
-  return { service: TestBed.inject(OrderSettingsService), kv, alerts };
+  return { service: TestBed.inject(OrderSettingsService), kv, ops, alerts };
 }
 
 const reply = (): DeliveryLookupReply => ({
@@ -78,9 +59,9 @@ describe('saveOrderSettings', () => {
       [...REMOVALS, 'set settings_confirmed', 'set vq_affiliated', ...SETS],
     ],
   ])('%s', async (_, options, expected) => {
-    const { service, kv } = setUp();
+    const { service, ops } = setUp();
     await service.saveOrderSettings(reply(), options);
-    expect(kv.ops).toEqual(expected);
+    expect(ops).toEqual(expected);
   });
 
   it('issues every write before the caller goes on, and stores the reply whole', async () => {

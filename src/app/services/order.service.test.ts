@@ -6,9 +6,9 @@ import type { CartLine, StoredCart } from '../models/cart';
 import type { DeviceSource, StoredOrder } from '../models/order';
 import type { UserProfile } from '../models/user';
 import { DeviceInfo } from '../native/device-info';
-import { TokenStorage } from '../native/token-storage';
 import { KeyValueStore, MemoryKeyValueStore } from './key-value-store';
 import { OrderService } from './order.service';
+import { provideNoStoredToken } from '../testing/fakes';
 
 const line = (MIID: string, RID = 'r7'): CartLine => ({
   MIID,
@@ -56,7 +56,7 @@ describe('OrderService', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: KeyValueStore, useValue: kv },
-        { provide: TokenStorage, useValue: { get: async () => null, set: async () => undefined, remove: async () => undefined } },
+        provideNoStoredToken(),
         { provide: DeviceInfo, useValue: { getDetails: () => deviceDetails() } },
       ],
     });

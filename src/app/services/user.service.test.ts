@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../config';
 import type { UserProfile } from '../models/user';
 import { DeviceInfo } from '../native/device-info';
-import { TokenStorage } from '../native/token-storage';
 import { KeyValueStore, MemoryKeyValueStore } from './key-value-store';
 import { UserService } from './user.service';
+import { provideNoStoredToken } from '../testing/fakes';
 
 const B = 'https://shop.test/rest_api/zephrin/v1';
 const stored: UserProfile = {
@@ -38,7 +38,7 @@ describe('UserService.refreshStoredUser', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: KeyValueStore, useValue: kv },
-        { provide: TokenStorage, useValue: { get: async () => null, set: async () => undefined, remove: async () => undefined } },
+        provideNoStoredToken(),
         { provide: DeviceInfo, useValue: { getDetails: async () => ({}) } },
       ],
     });

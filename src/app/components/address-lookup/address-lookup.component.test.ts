@@ -6,11 +6,11 @@ import { Subject, of, throwError, type Observable } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AddressDetails, AddressSuggestionReply } from '../../models/address';
 import type { DeliveryLookupReply } from '../../models/order';
-import { TokenStorage } from '../../native/token-storage';
 import { AddressService } from '../../services/address.service';
 import { KeyValueStore, MemoryKeyValueStore } from '../../services/key-value-store';
 import { RestaurantService } from '../../services/restaurant.service';
 import { AddressLookupComponent } from './address-lookup.component';
+import { provideNoStoredToken } from '../../testing/fakes';
 
 const DETAILS: AddressDetails = { address1: '220 Oak Street #12', city: 'Fenwick Falls', state: 'PA', zip: '24102' };
 const FOUND: DeliveryLookupReply = {
@@ -34,7 +34,7 @@ function setUp(o: { details?: AddressDetails; lookup?: () => Observable<Delivery
     providers: [
       provideTranslateService({ lang: 'en' }),
       { provide: KeyValueStore, useValue: kv },
-      { provide: TokenStorage, useValue: { get: async () => null, set: async () => undefined, remove: async () => undefined } },
+      provideNoStoredToken(),
       { provide: AddressService, useValue: addressAPI },
       { provide: RestaurantService, useValue: restAPI },
       { provide: Router, useValue: router },

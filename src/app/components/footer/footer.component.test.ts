@@ -11,7 +11,6 @@ import { Subject } from 'rxjs';
 import { Config } from '../../config';
 import type { StoredCart } from '../../models/cart';
 import type { StoredOrder } from '../../models/order';
-import { TokenStorage } from '../../native/token-storage';
 import { CartModalPage } from '../../pages/cart-modal/cart-modal.page';
 import { CreateAccountPage } from '../../pages/create-account/create-account.page';
 import { LoginModalPage } from '../../pages/login-modal/login-modal.page';
@@ -22,6 +21,7 @@ import type { QuoteRefreshInput, QuoteRefreshOutcome } from '../../services/quot
 import { RestaurantService } from '../../services/restaurant.service';
 import { UserService } from '../../services/user.service';
 import { FooterComponent, NO_ACCOUNT_MESSAGE, countUnits } from './footer.component';
+import { provideNoStoredToken } from '../../testing/fakes';
 
 @Component({ template: '' })
 class StubPage {}
@@ -58,7 +58,7 @@ function setUp(options: { hideSearchTab?: boolean } = {}) {
       provideLocationMocks(),
       provideTranslateService({ lang: 'en' }),
       { provide: KeyValueStore, useValue: kv },
-      { provide: TokenStorage, useValue: { get: async () => null, set: async () => undefined, remove: async () => undefined } },
+      provideNoStoredToken(),
       { provide: LoadingController, useValue: { create: vi.fn(async () => loading) } },
       { provide: ModalController, useValue: modalCtrl },
       { provide: AlertController, useValue: alertCtrl },

@@ -7,7 +7,6 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject, of, throwError, type Observable } from 'rxjs';
 import { Config } from '../../config';
 import type { DeliveryLookupReply, StoredOrder } from '../../models/order';
-import { TokenStorage } from '../../native/token-storage';
 import { AddressModalPage } from '../../pages/address-modal/address-modal.page';
 import { AddressService } from '../../services/address.service';
 import { KeyValueStore, MemoryKeyValueStore } from '../../services/key-value-store';
@@ -15,6 +14,7 @@ import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import { UserService } from '../../services/user.service';
 import { HeaderComponent, convertTo12, headerWhen } from './header.component';
+import { provideNoStoredToken } from '../../testing/fakes';
 
 @Component({ template: '' })
 class StubPage {}
@@ -82,7 +82,7 @@ function setUp(options: { currency?: string; international?: boolean; lookup?: (
       provideLocationMocks(),
       provideTranslateService({ lang: 'en' }),
       { provide: KeyValueStore, useValue: kv },
-      { provide: TokenStorage, useValue: { get: async () => null, set: async () => undefined, remove: async () => undefined } },
+      provideNoStoredToken(),
       { provide: ModalController, useValue: modalCtrl },
       { provide: OrderService, useValue: orderAPI },
       { provide: UserService, useValue: userAPI },

@@ -4,12 +4,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { FacebookSignIn, GoogleSignIn } from '../../native/sign-in-providers';
-import { TokenStorage } from '../../native/token-storage';
 import { CartService } from '../../services/cart.service';
 import { KeyValueStore, MemoryKeyValueStore } from '../../services/key-value-store';
 import { RestaurantService } from '../../services/restaurant.service';
 import { UserService } from '../../services/user.service';
 import { AccountPage } from './account.page';
+import { provideNoStoredToken } from '../../testing/fakes';
 
 function setUp(loginSource: string | null) {
   const kv = new MemoryKeyValueStore();
@@ -34,7 +34,7 @@ function setUp(loginSource: string | null) {
     providers: [
       provideTranslateService({ lang: 'en' }),
       { provide: KeyValueStore, useValue: kv },
-      { provide: TokenStorage, useValue: { get: async () => null, set: async () => undefined, remove: async () => undefined } },
+      provideNoStoredToken(),
       { provide: LoadingController, useValue: loadingCtrl },
       { provide: NavController, useValue: navCtrl },
       { provide: CartService, useValue: cartAPI },

@@ -10,28 +10,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AddressDetails, AddressSuggestionReply, LookupAddress, SavedAddress } from '../../models/address';
 import type { DeliveryLookupReply } from '../../models/order';
 import type { UserProfile } from '../../models/user';
-import { TokenStorage } from '../../native/token-storage';
 import { AddressService } from '../../services/address.service';
-import { KeyValueStore, MemoryKeyValueStore } from '../../services/key-value-store';
+import { KeyValueStore } from '../../services/key-value-store';
 import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import { UserService } from '../../services/user.service';
 import { AddAddressModalPage, STREET_PATTERN, addressRecord } from './add-address-modal.page';
+import { RecordingStore, provideNoStoredToken } from '../../testing/fakes';
 
-/** Records store writes and announcements on one time line. */
-class RecordingStore extends MemoryKeyValueStore {
-  constructor(private readonly log: string[]) {
-    super();
-  }
-  override async set(key: string, value: unknown) {
-    this.log.push(`set ${key}`);
-    return super.set(key, value);
-  }
-  override async remove(key: string) {
-    this.log.push(`remove ${key}`);
-    return super.remove(key);
-  }
-}
 
 const FOUND: DeliveryLookupReply = {
   order: { TYPE: 'DELIVERY', vq_affiliated: 1, infoDelivery: {}, infoDeliveryAddress: { ADDRESS1: '412 Maple Avenue' } } as never,
@@ -96,7 +82,7 @@ function setUp(options: Options = {}) {
       provideIonicAngular({ mode: 'ios' }),
       provideTranslateService({ lang: 'en' }),
       { provide: KeyValueStore, useValue: kv },
-      { provide: TokenStorage, useValue: { get: async () => null, set: async () => undefined, remove: async () => undefined } },
+      provideNoStoredToken(),
       { provide: RestaurantService, useValue: restAPI },
       { provide: OrderService, useValue: orderAPI },
       { provide: UserService, useValue: userAPI },

@@ -12,7 +12,6 @@ import { Config } from '../../config';
 import type { StoredCart } from '../../models/cart';
 import type { DeliveryLookupReply, StoredOrder } from '../../models/order';
 import type { UserProfile } from '../../models/user';
-import { TokenStorage } from '../../native/token-storage';
 import { AddressService } from '../../services/address.service';
 import { CartService } from '../../services/cart.service';
 import { KeyValueStore, MemoryKeyValueStore } from '../../services/key-value-store';
@@ -20,6 +19,7 @@ import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import { UserService } from '../../services/user.service';
 import { AddressModalPage, slotsOf, to12Hour, to24Hour, urlSegment } from './address-modal.page';
+import { provideNoStoredToken } from '../../testing/fakes';
 
 interface FakeAlert {
   opts: { header?: string; message?: string; buttons: ({ text: string; handler?: () => unknown } | string)[] };
@@ -116,7 +116,7 @@ describe('AddressModalPage', () => {
         provideIonicAngular({ mode: 'ios' }),
         provideTranslateService({ lang: 'en' }),
         { provide: KeyValueStore, useValue: kv },
-        { provide: TokenStorage, useValue: { get: async () => null, set: async () => undefined, remove: async () => undefined } },
+        provideNoStoredToken(),
         { provide: Router, useValue: { get url() { return routerUrl; } } },
         { provide: RestaurantService, useValue: restAPI },
         { provide: AddressService, useValue: addressAPI },

@@ -9,7 +9,6 @@ import { Config } from '../../config';
 import type { SavedAddress } from '../../models/address';
 import type { DeliveryLookupReply } from '../../models/order';
 import type { UserProfile } from '../../models/user';
-import { TokenStorage } from '../../native/token-storage';
 import { AddressService } from '../../services/address.service';
 import { KeyValueStore, MemoryKeyValueStore } from '../../services/key-value-store';
 import { OrderService } from '../../services/order.service';
@@ -17,6 +16,7 @@ import { RestaurantService } from '../../services/restaurant.service';
 import { UserService } from '../../services/user.service';
 import { AddressModalPage } from '../address-modal/address-modal.page';
 import { AddressesPage, placeHeading, shownDirections } from './addresses.page';
+import { provideNoStoredToken } from '../../testing/fakes';
 
 const EN = {
   'action.startingOrder': 'Starting order...',
@@ -84,7 +84,7 @@ function setUp(options: { international?: boolean; lookup?: () => Observable<Del
     providers: [
       provideTranslateService({ lang: 'en' }),
       { provide: KeyValueStore, useValue: kv },
-      { provide: TokenStorage, useValue: { get: async () => null, set: async () => undefined, remove: async () => undefined } },
+      provideNoStoredToken(),
       { provide: LoadingController, useValue: { create: vi.fn(async () => loading) } },
       { provide: AlertController, useValue: alertCtrl },
       { provide: ToastController, useValue: toastCtrl },

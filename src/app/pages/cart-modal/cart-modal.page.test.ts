@@ -3,13 +3,13 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject } from 'rxjs';
 import type { StoredCart } from '../../models/cart';
 import type { StoredOrder } from '../../models/order';
-import { TokenStorage } from '../../native/token-storage';
 import { CartService } from '../../services/cart.service';
 import { KeyValueStore, MemoryKeyValueStore } from '../../services/key-value-store';
 import { OrderService } from '../../services/order.service';
 import type { QuoteRefreshInput, QuoteRefreshOutcome } from '../../services/quote-refresh';
 import { UserService } from '../../services/user.service';
 import { CartModalPage } from './cart-modal.page';
+import { provideNoStoredToken } from '../../testing/fakes';
 
 const cart: StoredCart = { restaurant: { entityId: 7 }, items: [{ MIID: 1, ITEM: 'Soup', BASEPRICE: 4, PRICE: 4, QUANTITY: 1, OPTIONS: [], RID: 7 }] };
 const priced = (total: string): StoredOrder =>
@@ -33,7 +33,7 @@ function setUp() {
   TestBed.configureTestingModule({
     providers: [
       { provide: KeyValueStore, useValue: kv },
-      { provide: TokenStorage, useValue: { get: async () => null, set: async () => undefined, remove: async () => undefined } },
+      provideNoStoredToken(),
       { provide: ModalController, useValue: { dismiss: vi.fn() } },
       { provide: OrderService, useValue: orderAPI },
       { provide: UserService, useValue: userAPI },

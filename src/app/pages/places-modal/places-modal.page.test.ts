@@ -9,27 +9,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DeliveryAddress } from '../../models/address';
 import type { DeliveryLookupReply } from '../../models/order';
 import type { UserProfile } from '../../models/user';
-import { TokenStorage } from '../../native/token-storage';
 import { AddressService } from '../../services/address.service';
-import { KeyValueStore, MemoryKeyValueStore } from '../../services/key-value-store';
+import { KeyValueStore } from '../../services/key-value-store';
 import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import { UserService } from '../../services/user.service';
 import { PlacesModalPage, replyPairs, titleCase } from './places-modal.page';
+import { RecordingStore, provideNoStoredToken } from '../../testing/fakes';
 
-class RecordingStore extends MemoryKeyValueStore {
-  constructor(private readonly log: string[]) {
-    super();
-  }
-  override async set(key: string, value: unknown) {
-    this.log.push(`set ${key}`);
-    return super.set(key, value);
-  }
-  override async remove(key: string) {
-    this.log.push(`remove ${key}`);
-    return super.remove(key);
-  }
-}
 
 const PLACE_ADDRESS: DeliveryAddress = { PLACE: 'Riverside Medical Center', PID: 301, SPID: 2, SUBPLACE: 'Outpatient Pavilion' };
 const FOUND: DeliveryLookupReply = {
@@ -83,7 +70,7 @@ function setUp(r: Replies = {}) {
       provideIonicAngular({ mode: 'ios' }),
       provideTranslateService({ lang: 'en' }),
       { provide: KeyValueStore, useValue: kv },
-      { provide: TokenStorage, useValue: { get: async () => null, set: async () => undefined, remove: async () => undefined } },
+      provideNoStoredToken(),
       { provide: AddressService, useValue: addressAPI },
       { provide: RestaurantService, useValue: restAPI },
       { provide: OrderService, useValue: orderAPI },

@@ -7,12 +7,12 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
 import type { DeliveryLookupReply, StoredOrder } from '../../models/order';
 import { DeviceInfo } from '../../native/device-info';
-import { TokenStorage } from '../../native/token-storage';
 import { CartService } from '../../services/cart.service';
 import { KeyValueStore, MemoryKeyValueStore } from '../../services/key-value-store';
 import { OrderSettingsModalService } from '../../services/order-settings-modal.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import { RestaurantsPage } from './restaurants.page';
+import { provideNoStoredToken } from '../../testing/fakes';
 
 const NOW = new Date(2026, 5, 15, 10, 0);
 const stamp = (offsetSeconds: number) => Math.floor(NOW.getTime() / 1000) + offsetSeconds;
@@ -50,7 +50,7 @@ describe('RestaurantsPage and a cleared cart', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: KeyValueStore, useValue: kv },
-        { provide: TokenStorage, useValue: { get: async () => null, set: async () => undefined, remove: async () => undefined } },
+        provideNoStoredToken(),
         { provide: DeviceInfo, useValue: { getDetails: async () => ({}) } },
         { provide: Router, useValue: { url: '/restaurants', events: new Subject() } },
         { provide: OrderSettingsModalService, useValue: { openOrderSettings } },
