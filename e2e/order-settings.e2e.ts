@@ -79,6 +79,22 @@ test.describe('order settings', () => {
     expect(await readStore<number>(page, 'settings_confirmed')).toBe(Math.floor(NOON.getTime() / 1000) + 12 * 3600);
   });
 
+  test('the address field offers only the suggestions for the latest text, even when an older reply comes late', async ({ page, backend }) => {
+    await page.goto('/restaurants');
+    const modal = await settingsModal(page);
+    // The first qualifying text ("412 M") is answered late; the text typed after it is answered at once.
+    await backend.script('GET', '/delivery/addresses', { delayMs: 1500 });
+    const field = modal.getByRole('textbox', { name: 'Enter a new address' });
+    await field.pressSequentially('412 M');
+    await field.fill('500 Maple');
+    await expect(modal.getByText('500 Maple Avenue')).toBeVisible();
+    await expect
+      .poll(async () => (await backend.requests('/delivery/addresses')).filter((r) => r.status !== undefined).length)
+      .toBe((await backend.requests('/delivery/addresses')).length);
+    await expect(modal.getByText('412 Maple Avenue')).toHaveCount(0);
+    await expect(modal.getByText('500 Maple Avenue')).toBeVisible();
+  });
+
   test('a cart whose restaurant stays open is kept, and from the saved addresses the app goes to its menu', async ({ page, backend }) => {
     const { token, user } = await signedIn(backend);
     const cart = cartOf(1005, 'Night Owl Diner');

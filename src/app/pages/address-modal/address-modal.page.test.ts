@@ -239,6 +239,33 @@ describe('AddressModalPage', () => {
       expect(page.orderHours()).toEqual([['ASAP', 'ASAP'], ['19:30', '7:30 PM']]);
     });
 
+    it('a late slot reply never writes its older order back: not after newer settings were read, not after closing', async () => {
+      const replies: Subject<unknown>[] = [];
+      orderAPI.getNewOrderHours.mockImplementation(() => {
+        const reply = new Subject<unknown>();
+        replies.push(reply);
+        return reply;
+      });
+      kv.data.set('order', order({ DELIVERYTIME: 'ASAP' }));
+      const modal = await open();
+      const first = replies.length;
+      // Meanwhile new settings are stored (a saved address chosen) and read again.
+      const newer = order({ DELIVERYTIME: 'ASAP' }, { infoDeliveryAddress: { ADDRESS1: '88 Market Street', ZIP: '24101' } });
+      kv.data.set('order', newer);
+      await modal.populateDateTimeAddress();
+      replies.slice(0, first).forEach((reply) => reply.next({ status: 200, ASAP: 'ASAP' }));
+      await settle();
+      expect(stored('order')).toEqual(newer);
+
+      // Start succeeded and closed the modal: the reply to the newer population comes too late.
+      fixture.destroy();
+      const started = order({ DELIVERYTIME: '19:30' }, { infoDeliveryAddress: { ADDRESS1: '1 Harbor Road', ZIP: '24105' } });
+      kv.data.set('order', started);
+      replies.slice(first).forEach((reply) => reply.next({ status: 200, ASAP: 'ASAP' }));
+      await settle();
+      expect(stored('order')).toEqual(started);
+    });
+
     it('a stored time within the padding counts as passed: without an "ASAP" slot the time shows empty', async () => {
       orderAPI.getNewOrderHours.mockReturnValue(of({ status: 200, '11:00': '11:00 AM' }));
       kv.data.set('order', order({ DELIVERYTIME: '10:20' }, { SETTINGS: { DELIVERYTIMEPADDING: 30 } }));
@@ -569,6 +596,27 @@ describe('AddressModalPage', () => {
       modal.available_addresses.set(true);
       modal.onChangeAddress('412');
       expect(modal.available_addresses()).toBe(false);
+    });
+
+    it('shows only the reply to the latest text: a late reply to an older text is dropped', async () => {
+      const modal = await open();
+      const older = new Subject<unknown>();
+      const latest = new Subject<unknown>();
+      addressAPI.getAddresses.mockReturnValueOnce(older).mockReturnValueOnce(latest);
+      modal.onChangeAddress('412 Map');
+      modal.onChangeAddress('412 Maple');
+      latest.next([{ id: 'new', src: 'g', display1: '412 Maple Avenue', display2: 'Fenwick Falls' }]);
+      older.next([{ id: 'old', src: 'g', display1: '412 Mapleton Road', display2: 'Elsewhere' }]);
+      expect(modal.addresses().map((s) => s.id)).toEqual(['new']);
+      expect(modal.available_addresses()).toBe(true);
+
+      const pending = new Subject<unknown>();
+      addressAPI.getAddresses.mockReturnValueOnce(pending);
+      modal.onChangeAddress('412 Maple A');
+      modal.onChangeAddress('412');
+      pending.next([{ id: 'late', src: 'g', display1: '412 Maple Ave', display2: 'Fenwick Falls' }]);
+      expect(modal.available_addresses()).toBe(false);
+      expect(modal.addresses().map((s) => s.id)).toEqual(['new']);
     });
   });
 

@@ -29,8 +29,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { Subject, firstValueFrom } from 'rxjs';
 import { WAIT_FOR_STORAGE_MS } from '../../app.component';
+import { isNothingFound, latestSuggestions } from '../../components/address-lookup/type-ahead';
 import { Config } from '../../config';
 import type { AddressSuggestion, LookupAddress, SavedAddress } from '../../models/address';
 import type { DeliveryLookupReply, OrderHourSlots, StoredOrder } from '../../models/order';
@@ -219,10 +220,29 @@ export class AddressModalPage implements OnInit {
 
   /** Settles when the first half of the current population has read the stored order. */
   private orderRead: Promise<void> = Promise.resolve();
+  private readonly typedText = new Subject<string>();
+  private destroyed = false;
 
   constructor() {
+    // Only the reply to the latest text shows: a late reply to an older text must not offer an
+    // address the customer is no longer typing.
+    latestSuggestions(this.typedText, (text) => this.addressAPI.getAddresses(text))
+      .pipe(takeUntilDestroyed())
+      .subscribe((result) => {
+        if (result.kind === 'short') {
+          this.available_addresses.set(false);
+          return;
+        }
+        const values = result.values;
+        this.addresses.set(values.filter((value): value is AddressSuggestion => !!value && typeof value === 'object'));
+        if (isNothingFound(values)) this.available_addresses.set(false);
+        else if (values.length > 0) this.available_addresses.set(true);
+      });
     const timers = new Set<ReturnType<typeof setTimeout>>();
-    inject(DestroyRef).onDestroy(() => timers.forEach(clearTimeout));
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      timers.forEach(clearTimeout);
+    });
     this.restAPI.addressChange.pipe(takeUntilDestroyed()).subscribe(() => {
       const timer = setTimeout(() => {
         timers.delete(timer);
@@ -308,6 +328,9 @@ export class AddressModalPage implements OnInit {
     if (storedIsToday && timePassed) {
       this.orderAPI.getNewOrderHours(order, segment).subscribe({
         next: (reply) => {
+          // A reply that comes after the modal closed or after newer settings were read must not
+          // write this older order back over the one stored since.
+          if (this.destroyed || this.order !== order) return;
           const slots = slotsOf(reply);
           this.orderHours.set(slots);
           let time = '';
@@ -488,19 +511,7 @@ export class AddressModalPage implements OnInit {
   }
 
   onChangeAddress(text: string): void {
-    if (text.length < 5 && !text.includes(' ')) {
-      this.available_addresses.set(false);
-      return;
-    }
-    this.addressAPI.getAddresses(text).subscribe({
-      next: (reply) => {
-        const values = (Array.isArray(reply) ? reply : Object.values(reply ?? {})) as (AddressSuggestion | number)[];
-        this.addresses.set(values.filter((value): value is AddressSuggestion => !!value && typeof value === 'object'));
-        if (!values.length) return;
-        this.available_addresses.set(String(values[0]) !== '404');
-      },
-      error: () => undefined,
-    });
+    this.typedText.next(text);
   }
 
   protected typed(event: CustomEvent<{ value?: string | null }>): void {
