@@ -37,6 +37,19 @@ test.describe('start-up', () => {
     }
   });
 
+  test('a reload on the restaurant list sends the stored token from its first request', async ({ page, backend }) => {
+    const { token, user } = await signedInStore(backend);
+    await seedStore(page, { user, token });
+    await backend.clearRequests();
+
+    await page.goto('/restaurants');
+    await expect(page.locator('app-restaurants h2')).toHaveText('Restaurants');
+    await expect.poll(async () => (await backend.requests()).length).toBeGreaterThan(0);
+    for (const request of await backend.requests()) {
+      expect(request.headers.authorization, `${request.method} ${request.path}`).toBe(`Bearer ${token}`);
+    }
+  });
+
   test('on Android the in-page splash covers the first page, then goes', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('quillora.pretend.platform', 'android'));
     await page.goto('/');

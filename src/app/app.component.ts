@@ -191,8 +191,8 @@ export class AppComponent {
       this.endSplashLater();
       void this.splashScreen.hide();
     }
-    await this.setMenuPages();
-    await this.getUserInfo();
+    // The menu titles wait for the translation file; push, recording and the version check must not.
+    void this.setMenuPages().then(() => this.getUserInfo());
     this.recording.start(environment.deployment.recordingKey).catch((failure) => console.debug(failure));
     this.initOneSignal();
     if (this.device.isDevice) {

@@ -5,8 +5,8 @@ import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Subject, of, throwError, type Observable } from 'rxjs';
+import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { NEVER, Subject, of, throwError, type Observable } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { APP_ALERT_DELAY_MS, AppComponent } from './app.component';
 import { Config } from './config';
@@ -76,7 +76,11 @@ async function settle() {
   for (let i = 0; i < 30; i++) await Promise.resolve();
 }
 
-function setUp(platformName: 'ios' | 'android' | 'web', appAlert: () => Observable<AppAlertReply> = () => of({})) {
+function setUp(
+  platformName: 'ios' | 'android' | 'web',
+  appAlert: () => Observable<AppAlertReply> = () => of({}),
+  options: { translationsHang?: boolean } = {},
+) {
   const kv = new MemoryKeyValueStore();
   const push = new RecordingPush();
   const browser = { open: vi.fn(async (_url: string, _target: string, _options: unknown) => undefined) };
@@ -96,7 +100,9 @@ function setUp(platformName: 'ios' | 'android' | 'web', appAlert: () => Observab
     providers: [
       provideRouter(['landing', 'restaurants'].map((path) => ({ path, component: StubPage }))),
       provideLocationMocks(),
-      provideTranslateService({ lang: 'en' }),
+      options.translationsHang
+        ? provideTranslateService({ lang: 'en', loader: { provide: TranslateLoader, useValue: { getTranslation: () => NEVER } } })
+        : provideTranslateService({ lang: 'en' }),
       { provide: Platform, useValue: { ready: () => ready, backButton: { subscribeWithPriority: () => ({ unsubscribe() {} }) } } },
       { provide: DevicePlatform, useValue: new FakeDevice(platformName) },
       { provide: SplashScreenLayer, useValue: { hide: async () => undefined } },
@@ -114,7 +120,7 @@ function setUp(platformName: 'ios' | 'android' | 'web', appAlert: () => Observab
       { provide: OrderService, useValue: { getAppAlert } },
     ],
   });
-  TestBed.inject(TranslateService).setTranslation('en', { updateNow: 'Update Now', ok: 'Ok' });
+  if (!options.translationsHang) TestBed.inject(TranslateService).setTranslation('en', { updateNow: 'Update Now', ok: 'Ok' });
   const config = TestBed.inject(Config);
   const app = TestBed.runInInjectionContext(() => new AppComponent());
   return { app, kv, push, browser, alerts, present, getAppAlert, config, makeReady };
@@ -232,6 +238,18 @@ describe('update prompt', () => {
     await settle();
     expect(device.getAppAlert).toHaveBeenCalledExactlyOnceWith('2.4.1');
     expect(device.alerts.map((a) => a.buttons[0].text)).toEqual(['Update Now']);
+  });
+
+  it('registers for push and asks on time even while the translation file has not arrived', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const slow = setUp('ios', () => of({}), { translationsHang: true });
+    slow.makeReady();
+    await vi.advanceTimersByTimeAsync(0);
+    await settle();
+    expect(slow.push.calls).toContain('endInit');
+    await vi.advanceTimersByTimeAsync(APP_ALERT_DELAY_MS);
+    await settle();
+    expect(slow.getAppAlert).toHaveBeenCalledExactlyOnceWith('2.4.1');
   });
 
   it('never asks in a plain browser', async () => {

@@ -250,6 +250,19 @@ describe('FooterComponent', () => {
       });
     });
 
+    it('after log-out sends no record of the signed-out customer', async () => {
+      const t = setUp();
+      t.kv.data.set('cart', cartOf(1));
+      t.kv.data.set('user', { email: 'ann@example.com' });
+      const bar = t.create();
+      await settle();
+      t.kv.data.delete('user');
+      TestBed.inject(UserService).userChange.next('loggedOut');
+      await vi.advanceTimersByTimeAsync(500);
+      await bar.viewCart();
+      expect(t.orderAPI.refreshQuote.mock.calls[0][0].user).toBeNull();
+    });
+
     it.each<[string, QuoteRefreshOutcome, unknown, Record<string, unknown> | undefined]>([
       ['priced, preselected from the last payment', priced(true), CartModalPage, { cartEmpty: false, lastPmt: 'CASH' }],
       ['priced with a payment already chosen', priced(false), CartModalPage, { cartEmpty: false, lastPmt: '' }],

@@ -199,6 +199,23 @@ describe('HeaderComponent', () => {
     expect(header.titleNow()?.text).toBe('Start My Order');
   });
 
+  it.each<[string, StoredOrder | null, string]>([
+    ['an ASAP take-out', order({ TYPE: 'TAKEOUT' }), 'Dès que possible > À emporter'],
+    ['no order', null, 'Commencer ma commande'],
+  ])('%s: the title follows a change of language without a new read', async (_, stored, french) => {
+    const s = setUp();
+    if (stored) s.kv.data.set('order', stored);
+    const header = s.create();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(header.titleNow()?.text).not.toBe(french);
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('fr', { asap: 'Dès que possible', takeout: 'À emporter', startOrder: 'Commencer ma commande' });
+    translate.use('fr');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(header.titleNow()?.text).toBe(french);
+    expect(s.restAPI.getRestaurants).toHaveBeenCalledTimes(stored ? 1 : 0);
+  });
+
   it('keeps its way into the order settings after a take-out order is gone', async () => {
     const s = setUp();
     s.kv.data.set('order', order({ TYPE: 'TAKEOUT', time: '13:30' }));

@@ -10,6 +10,7 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslateService } from '@ngx-translate/core';
+import { merge } from 'rxjs';
 import { Config } from '../../config';
 import type { StoredOrder } from '../../models/order';
 import { OrderSettingsModalService } from '../../services/order-settings-modal.service';
@@ -76,8 +77,11 @@ export class HeaderComponent {
   readonly homepage = signal(false);
   readonly rootPage = signal(false);
   readonly trackpage = signal(false);
+  /** Bumped when a translation file arrives or the language changes, so the title's words follow. */
+  private readonly texts = signal(0);
 
   protected readonly title = computed<Title>(() => {
+    this.texts();
     if (!this.show()) return null;
     if (this.trackpage()) return { text: this.translate.instant('trackOrder'), opens: false };
     if (this.homepage()) return null;
@@ -110,6 +114,13 @@ export class HeaderComponent {
     this.userAPI.userChange.pipe(takeUntilDestroyed()).subscribe((payload) => {
       if (payload === 'loggedOut') later(() => this.getHeaderInfo(), WAIT_FOR_STORAGE_MS);
     });
+    merge(this.translate.onLangChange, this.translate.onTranslationChange, this.translate.onFallbackLangChange)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        const order = this.order();
+        if (order && this.addressSet()) this.setDeliveryTime(order);
+        this.texts.update((n) => n + 1);
+      });
     this.followPath();
     inject(Router)
       .events.pipe(takeUntilDestroyed())
@@ -141,8 +152,7 @@ export class HeaderComponent {
     }
     this.order.set(order);
     this.orderType.set(order.TYPE);
-    if (isFutureDeliveryDate(order)) this.deliveryTime.set(this.translate.instant('future'));
-    else this.convertTo12(order.infoDelivery?.DELIVERYTIME ?? '');
+    this.setDeliveryTime(order);
     this.addressSet.set(true);
 
     this.when = headerWhen(order);
@@ -155,6 +165,11 @@ export class HeaderComponent {
       },
       error: () => undefined, // the transport has logged its failure text
     });
+  }
+
+  private setDeliveryTime(order: StoredOrder): void {
+    if (isFutureDeliveryDate(order)) this.deliveryTime.set(this.translate.instant('future'));
+    else this.convertTo12(order.infoDelivery?.DELIVERYTIME ?? '');
   }
 
   convertTo12(time: string): void {

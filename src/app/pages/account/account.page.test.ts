@@ -46,7 +46,7 @@ function setUp(loginSource: string | null) {
   });
   TestBed.inject(TranslateService).setTranslation('en', { 'action.logOut': 'Logging Out...' });
   const page = TestBed.runInInjectionContext(() => new AccountPage());
-  return { page, steps, loadingCtrl, finish: () => finishLogOut() };
+  return { page, steps, loadingCtrl, cartAPI, finish: () => finishLogOut() };
 }
 
 describe('AccountPage log-out', () => {
@@ -75,5 +75,12 @@ describe('AccountPage log-out', () => {
       'go landing',
       'dismiss',
     ]);
+  });
+
+  it('a failed removal still signs the screens out and takes the overlay away', async () => {
+    const s = setUp('EMAIL');
+    s.cartAPI.logOut.mockImplementationOnce(() => Promise.reject(new Error('disk')));
+    await s.page.logOut();
+    expect(s.steps).toEqual(['overlay', 'cartChange logOut', 'userChange loggedOut', 'addressChange', 'go landing', 'dismiss']);
   });
 });

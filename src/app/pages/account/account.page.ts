@@ -54,7 +54,12 @@ export class AccountPage {
       const provider = source === 'FACEBOOK' ? this.facebook : source === 'GOOGLE' ? this.google : null;
       provider?.logout().catch((failure) => console.debug('social sign-out failed', failure));
 
-      await this.cartAPI.logOut();
+      try {
+        await this.cartAPI.logOut();
+      } catch (failure) {
+        // The guest token is already back in Config: the screens must not go on looking signed in.
+        console.debug('logOut: a store removal failed', failure);
+      }
       this.cartAPI.cartChange.next('logOut');
       this.userAPI.userChange.next('loggedOut');
       this.restAPI.addressChange.next();
