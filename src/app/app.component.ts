@@ -35,6 +35,7 @@ import { LanguageService } from './services/language.service';
 import { OrderService } from './services/order.service';
 import { SignInGate } from './services/sign-in-gate.service';
 import { StorageService } from './services/storage.service';
+import { StoredTokenService } from './services/stored-token.service';
 import { UserService } from './services/user.service';
 
 /** Listeners re-read the store after the emitter's unawaited writes. */
@@ -134,12 +135,7 @@ export class AppComponent {
     installOverlayLockCleanup();
     void this.languageService.setInitialAppLanguage();
 
-    this.tokenRead = this.storage
-      .get('token')
-      .then((token) => {
-        if (token) this.config.api_token = token;
-      })
-      .catch((failure) => console.debug('could not read the stored token', failure));
+    this.tokenRead = inject(StoredTokenService).restore();
 
     this.router.events
       .pipe(

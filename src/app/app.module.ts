@@ -26,6 +26,7 @@ import { CartModalPageModule } from './pages/cart-modal/cart-modal.module';
 import { ItemModalPageModule } from './pages/item-modal/item-modal.module';
 import { AppStore } from './services/app-store';
 import { KeyValueStore } from './services/key-value-store';
+import { StoredTokenService } from './services/stored-token.service';
 
 registerAppIcons();
 
@@ -53,7 +54,12 @@ const WEBSQL_DRIVER = 'webSQLStorage';
       loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
     }),
     { provide: KeyValueStore, useExisting: AppStore },
-    provideAppInitializer(() => inject(AppStore).create()),
+    // The store opens, then the stored token reaches Config, before any page can send a request.
+    provideAppInitializer(() => {
+      const store = inject(AppStore);
+      const token = inject(StoredTokenService);
+      return store.create().then(() => token.restore());
+    }),
     ...provideNative(),
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

@@ -1,12 +1,7 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Storage } from '@ionic/storage-angular';
-import { Config } from '../config';
 import { sqliteDriver } from '../native/sqlite-driver';
-import { TokenStorage } from '../native/token-storage';
 import { KeyValueStore, MemoryKeyValueStore } from './key-value-store';
-
-/** How long the start waits for the protected token store before it goes on without it. */
-export const TOKEN_READ_LIMIT_MS = 2000;
 
 /**
  * The `__quillora` database. It is opened once before the app starts; where no back-end works at
@@ -15,7 +10,6 @@ export const TOKEN_READ_LIMIT_MS = 2000;
 @Injectable({ providedIn: 'root' })
 export class AppStore extends KeyValueStore {
   private readonly storage = inject(Storage);
-  private readonly injector = inject(Injector);
   private backend: KeyValueStore | Storage = new MemoryKeyValueStore();
 
   async create(): Promise<void> {
@@ -25,25 +19,6 @@ export class AppStore extends KeyValueStore {
       this.backend = this.storage;
     } catch (failure) {
       console.debug('no storage back-end available; keeping state in memory for this run', failure);
-    }
-    await this.loadStoredToken();
-  }
-
-  /**
-   * The app opens on whatever page its address names (a reload in a browser, a deep link), and
-   * that page's first requests must already carry the customer's token, not the guest token. A
-   * protected store that does not answer soon only delays the start, it never blocks it.
-   */
-  private async loadStoredToken(): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), TOKEN_READ_LIMIT_MS)));
-    try {
-      const token = await Promise.race([this.injector.get(TokenStorage).get(), late]);
-      if (token) this.injector.get(Config).api_token = token;
-    } catch (failure) {
-      console.debug('could not read the stored token', failure);
-    } finally {
-      clearTimeout(timer);
     }
   }
 
