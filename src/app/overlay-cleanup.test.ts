@@ -1,19 +1,23 @@
 import { installOverlayLockCleanup, liftStaleOverlayLock } from './overlay-cleanup';
 
 describe('overlay lock clean-up', () => {
+  // A document of its own: where the framework's elements are defined, an ion-modal made in the
+  // page's document would become a real (not presented) modal.
+  let doc: Document;
   let outlet: HTMLElement;
 
   beforeEach(() => {
-    document.body.innerHTML = '<ion-router-outlet aria-hidden="true"></ion-router-outlet>';
-    document.body.classList.add('backdrop-no-scroll');
-    outlet = document.querySelector('ion-router-outlet')!;
+    doc = document.implementation.createHTMLDocument('overlays');
+    doc.body.innerHTML = '<ion-router-outlet aria-hidden="true"></ion-router-outlet>';
+    doc.body.classList.add('backdrop-no-scroll');
+    outlet = doc.querySelector('ion-router-outlet')!;
   });
 
   function openOverlay(tag: string, hidden = false): HTMLElement {
-    const el = document.createElement(tag) as HTMLElement & { overlayIndex: number };
+    const el = doc.createElement(tag) as HTMLElement & { overlayIndex: number };
     el.overlayIndex = 1;
     if (hidden) el.classList.add('overlay-hidden');
-    document.body.appendChild(el);
+    doc.body.appendChild(el);
     return el;
   }
 
@@ -24,23 +28,23 @@ describe('overlay lock clean-up', () => {
     ['a loading overlay is still open', [['ion-loading', false]] as [string, boolean][], true],
   ])('when %s the page stays hidden: %s', (_, overlays, staysHidden) => {
     overlays.forEach(([tag, hidden]) => openOverlay(tag, hidden));
-    liftStaleOverlayLock();
+    liftStaleOverlayLock(doc);
     expect(outlet.hasAttribute('aria-hidden')).toBe(staysHidden);
-    expect(document.body.classList.contains('backdrop-no-scroll')).toBe(staysHidden);
+    expect(doc.body.classList.contains('backdrop-no-scroll')).toBe(staysHidden);
   });
 
   it('lifts the lock after the last of two overlays that closed together', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const uninstall = installOverlayLockCleanup();
+    const uninstall = installOverlayLockCleanup(doc);
     const modal = openOverlay('ion-modal');
     const loading = openOverlay('ion-loading');
     loading.remove();
     loading.dispatchEvent(new CustomEvent('ionLoadingDidDismiss', { bubbles: true }));
-    document.dispatchEvent(new CustomEvent('ionLoadingDidDismiss'));
+    doc.dispatchEvent(new CustomEvent('ionLoadingDidDismiss'));
     await vi.advanceTimersByTimeAsync(0);
     expect(outlet.hasAttribute('aria-hidden')).toBe(true);
     modal.remove();
-    document.dispatchEvent(new CustomEvent('ionModalDidDismiss'));
+    doc.dispatchEvent(new CustomEvent('ionModalDidDismiss'));
     await vi.advanceTimersByTimeAsync(0);
     expect(outlet.hasAttribute('aria-hidden')).toBe(false);
     uninstall();

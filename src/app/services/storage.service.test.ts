@@ -123,7 +123,7 @@ describe('StorageService', () => {
       expect(await read).toBe('fr');
     });
 
-    it('the token keeps its place in the same order as the other keys', async () => {
+    it('token operations keep their order among themselves', async () => {
       const kv = new SlowStore({ remove: 50 });
       const { storage, tokens } = setUp(kv);
       tokens.value = 'old';
@@ -134,6 +134,16 @@ describe('StorageService', () => {
       await write;
       expect(tokens.value).toBe('new');
       expect(tokens.calls).toEqual(['remove', 'set']);
+    });
+
+    it('a protected store that never answers holds up only the token, not the other keys', async () => {
+      const { storage, tokens } = setUp(new MemoryKeyValueStore());
+      tokens.get = () => new Promise<string | null>(() => undefined);
+      void storage.get('token');
+      void storage.set('language', 'fr');
+      const read = storage.get('language');
+      await vi.advanceTimersByTimeAsync(10);
+      expect(await read).toBe('fr');
     });
   });
 

@@ -6,39 +6,41 @@ import type { StoreKey, StoreValues } from './store-keys';
 /**
  * The one typed door to the local store. Operations run in the order they were issued, so a
  * remove followed at once by a set of the same key, neither awaited, leaves the new value.
- * `token` never reaches the general store: it goes to the protected token storage.
+ * `token` never reaches the general store: it goes to the protected token storage, in a line of
+ * its own, so that a protected store that is slow to answer never holds up the other keys.
  */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
   private readonly kv = inject(KeyValueStore);
   private readonly tokens = inject(TokenStorage);
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly lines = { general: Promise.resolve() as Promise<unknown>, token: Promise.resolve() as Promise<unknown> };
 
   get<K extends StoreKey>(key: K): Promise<StoreValues[K] | null> {
-    return this.enqueue(async () => {
+    return this.enqueue(key, async () => {
       const value = key === 'token' ? await this.tokens.get() : await this.kv.get(key);
       return (value ?? null) as StoreValues[K] | null;
     });
   }
 
   set<K extends StoreKey>(key: K, value: StoreValues[K]): Promise<void> {
-    return this.enqueue(async () => {
+    return this.enqueue(key, async () => {
       if (key === 'token') await this.tokens.set(value as string);
       else await this.kv.set(key, value);
     });
   }
 
   remove(key: StoreKey): Promise<void> {
-    return this.enqueue(async () => {
+    return this.enqueue(key, async () => {
       if (key === 'token') await this.tokens.remove();
       else await this.kv.remove(key);
     });
   }
 
-  private enqueue<T>(op: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(op, op);
+  private enqueue<T>(key: StoreKey, op: () => Promise<T>): Promise<T> {
+    const line = key === 'token' ? 'token' : 'general';
+    const run = this.lines[line].then(op, op);
     // One failed operation must not block those issued after it.
-    this.queue = run.catch(() => undefined);
+    this.lines[line] = run.catch(() => undefined);
     return run;
   }
 }
