@@ -38,8 +38,8 @@ import { StorageService } from './services/storage.service';
 import { StoredTokenService } from './services/stored-token.service';
 import { UserService } from './services/user.service';
 
-/** Listeners re-read the store after the emitter's unawaited writes. */
-export const WAIT_FOR_STORAGE_MS = 500;
+export { WAIT_FOR_STORAGE_MS } from './services/later';
+import { WAIT_FOR_STORAGE_MS } from './services/later';
 /** The menu titles follow a language change after the language service has switched. */
 export const MENU_AFTER_LANGUAGE_MS = 2000;
 /** How long the Android in-page splash covers the first page. */
