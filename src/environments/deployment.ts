@@ -20,4 +20,14 @@ export interface Deployment {
   cardPublishableKey: string;
   /** Maps library key. */
   mapsKey: string;
+  /** Host name of the platform's image host (pictures named with it are used as they come). */
+  imageHostName: string;
+  /** Host name of the cloud-storage host that also serves pictures. */
+  storageHostName: string;
+  /** Base address of the social network's picture service, ending in "/". */
+  facebookGraphBaseUrl: string;
+  /** The site of the app's maker, opened from the landing page's powered-by line. */
+  makerSiteUrl: string;
+  /** The delivery-membership programme's web domain, a bare host name. */
+  membershipDomain: string;
 }

@@ -28,5 +28,10 @@ export const environment: { production: boolean; allowPlatformOverride: boolean;
     recordingKey: '0000000000000000000000000000000000000000',
     cardPublishableKey: 'pk_test_local',
     mapsKey: 'local-maps-key',
+    imageHostName: 'images.localhost',
+    storageHostName: 'storage.localhost',
+    facebookGraphBaseUrl: 'https://graph.facebook.com/',
+    makerSiteUrl: 'https://www.example-maker.com/',
+    membershipDomain: 'velmarra.com',
   },
 };

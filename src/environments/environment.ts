@@ -16,5 +16,10 @@ export const environment: { production: boolean; allowPlatformOverride: boolean;
     recordingKey: 'c41e8a7b2d9f6e3a0b5c8d1e4f7a2b9c6d3e0f18',
     cardPublishableKey: 'pk_live_quillora_card_key',
     mapsKey: 'quillora-maps-browser-key',
+    imageHostName: 'images.quilloraeats.com',
+    storageHostName: 'quillora-media.storage.example-cloud.com',
+    facebookGraphBaseUrl: 'https://graph.facebook.com/',
+    makerSiteUrl: 'https://www.example-maker.com/',
+    membershipDomain: 'velmarra.com',
   },
 };
