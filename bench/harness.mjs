@@ -1,0 +1,114 @@
+// Shared by the `npm run bench:*` scripts (not tests, not in CI): builds the local app once,
+// starts the stand-in backend and a static server, and measures the main thread's scripting time
+// of customer actions in Chromium with the CPU throttled 4x on a phone viewport.
+//
+//   import { openStack, scriptingMs, report } from './harness.mjs';
+//   const stack = await openStack();               // { page, backend, close }
+//   await stack.page.goto(stack.url('/restaurants'));
+//   const ms = await scriptingMs(stack, () => stack.page.getByText('Pizza').click());
+import { spawn, execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4400);
+const BACKEND_PORT = APP_PORT + 1;
+const OUT = `www-bench/${APP_PORT}`;
+export const BUDGET_MS = 100;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
+}
+
+async function waitFor(url, ms = 120_000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`no answer from ${url}`);
+}
+
+/** Builds (unless BENCH_NO_BUILD is set and a build exists), starts both servers and a throttled page. */
+export async function openStack({ build = !(process.env.BENCH_NO_BUILD && existsSync(OUT)) } = {}) {
+  if (build) execSync(`npx ng build --configuration local --output-path ${OUT}`, { stdio: 'inherit' });
+  const children = [
+    spawn('npx', ['tsx', 'mock-backend/server.ts'], {
+      env: { ...process.env, BACKEND_PORT: String(BACKEND_PORT) },
+      stdio: 'ignore',
+    }),
+    spawn('node', ['scripts/serve-static.mjs', `${OUT}/browser`, String(APP_PORT)], { stdio: 'ignore' }),
+  ];
+  const backendOrigin = `http://localhost:${BACKEND_PORT}`;
+  await waitFor(`${backendOrigin}/__control/requests`);
+  await waitFor(`http://localhost:${APP_PORT}/`);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return {
+    page,
+    cdp,
+    backendOrigin,
+    url: (path) => `http://localhost:${APP_PORT}${path}`,
+    /** POSTs to the stand-in's control surface (reset, script ...). */
+    control: async (path, body) =>
+      fetch(`${backendOrigin}/__control/${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body ?? {}),
+      }),
+    close: async () => {
+      await browser.close();
+      children.forEach((c) => c.kill());
+    },
+  };
+}
+
+async function scriptSeconds(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
+}
+
+/** Waits until two frames have painted and the main thread had a quiet moment. */
+export async function settle(page, quietMs = 100) {
+  await page.evaluate(
+    (quiet) =>
+      new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, quiet)))),
+    quietMs,
+  );
+}
+
+/**
+ * Scripting time of the main thread (ms, throttled) from the start of `action` until the screen
+ * has settled. `until` may wait for what the action shows before settling.
+ */
+export async function scriptingMs(stack, action, until) {
+  await settle(stack.page);
+  const before = await scriptSeconds(stack.cdp);
+  await action();
+  if (until) await until();
+  await settle(stack.page);
+  return (await scriptSeconds(stack.cdp) - before) * 1000;
+}
+
+/** Prints one figure a line and returns false when one is over budget. */
+export function report(title, figures) {
+  console.log(`\n${title} (scripting ms at 4x CPU; budget ${BUDGET_MS} ms per action)`);
+  let ok = true;
+  for (const [name, ms, budget = BUDGET_MS] of figures) {
+    const over = budget !== null && ms > budget;
+    if (over) ok = false;
+    console.log(`  ${over ? 'OVER' : 'ok  '} ${name.padEnd(48)} ${ms.toFixed(1).padStart(8)}`);
+  }
+  return ok;
+}
