@@ -1,5 +1,97 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { Subscription, catchError, EMPTY, mergeMap, timer } from 'rxjs';
+import { Config } from '../config';
+import type { DriverPositionReply, OrderConfirmation } from '../models/order';
+import { GoogleMappingService } from './google-mapping.service';
+import { LogService } from './log.service';
+import { OrderService } from './order.service';
 
-/** Follows the driver on the tracking page; its polls come with the tracking page. */
+export const DRIVER_POLL_MS = 10_000;
+
+export const MARKER_PICTURES = {
+  restaurant: 'assets/admin/img/smart_map/restaurant-placed.png',
+  customer: 'assets/admin/img/smart_map/customer-enroute.png',
+  driver: 'assets/admin/img/smart_map/driver-confirmed.png',
+} as const;
+
+function firstPosition(reply: DriverPositionReply | null | undefined) {
+  const list = reply?.geolocation;
+  return Array.isArray(list) && list.length > 0 && list[0] ? list[0] : undefined;
+}
+
+/** Draws one order on the tracking map and follows its driver while the order is on its way. */
 @Injectable({ providedIn: 'root' })
-export class DriverTrackingService {}
+export class DriverTrackingService extends GoogleMappingService {
+  private readonly orderAPI = inject(OrderService);
+  private readonly log = inject(LogService);
+  readonly relativeUrl = inject(Config).pmx_baseurl;
+  /** The driver poll and the first driver request of the last `initialize`; one for the whole app. */
+  private driverSubscription: Subscription | undefined;
+
+  initialize(container: { id: HTMLElement | undefined | null }, order: OrderConfirmation): void {
+    this.createMap(container);
+    this.clearMarkers();
+    this.stopSubscription();
+    if (order.orderStatus === 'ENROUTE' && order.type === 'DELIVERY') {
+      const email = order.driver?.EMAIL;
+      const work = new Subscription();
+      work.add(
+        timer(DRIVER_POLL_MS, DRIVER_POLL_MS)
+          .pipe(mergeMap(() => this.askDriver(email)))
+          .subscribe((reply) => {
+            if (!firstPosition(reply)) return;
+            this.placeDriver(order, reply);
+            this.centerMap(order);
+          }),
+      );
+      work.add(
+        this.askDriver(email).subscribe((reply) => {
+          if (firstPosition(reply)) this.placeDriver(order, reply);
+          this.placeCustomer(order);
+          this.centerMap(order);
+        }),
+      );
+      this.driverSubscription = work;
+    } else {
+      this.placeRestaurant(order);
+      this.placeCustomer(order);
+      this.centerMap(order);
+    }
+  }
+
+  /** Stops the driver poll; a driver reply still on its way is then not applied. */
+  stopSubscription(): void {
+    this.driverSubscription?.unsubscribe();
+    this.driverSubscription = undefined;
+  }
+
+  private askDriver(email: string | undefined) {
+    // A failed request leaves the markers as they are; the poll goes on.
+    return this.orderAPI.getDriverInfo(email).pipe(
+      catchError((failure) => {
+        this.log.debug('driver position failed', failure);
+        return EMPTY;
+      }),
+    );
+  }
+
+  private placeRestaurant(order: OrderConfirmation): void {
+    const r = order.infoRestaurant;
+    this.createMarker({ id: r?.RID, lat: r?.LAT, long: r?.LONG, icon: this.relativeUrl + MARKER_PICTURES.restaurant });
+  }
+
+  private placeCustomer(order: OrderConfirmation): void {
+    const a = order.infoDeliveryAddress as { LAT?: unknown; LONG?: unknown } | undefined;
+    this.createMarker({
+      id: order.infoUser?.EMAIL,
+      lat: a?.LAT,
+      long: a?.LONG,
+      icon: this.relativeUrl + MARKER_PICTURES.customer,
+    });
+  }
+
+  private placeDriver(order: OrderConfirmation, reply: DriverPositionReply): void {
+    const at = firstPosition(reply);
+    this.createMarker({ id: order.driver?.EMAIL, lat: at?.lat, long: at?.long, icon: this.relativeUrl + MARKER_PICTURES.driver });
+  }
+}
