@@ -22,6 +22,13 @@ import {
   search,
   trash,
   walk,
+  checkmarkCircle,
+  closeCircle,
+  card as cardIcon,
+  lockOpen,
+  star,
+  chatbubbles,
+  exitOutline,
 } from 'ionicons/icons';
 
 /** The icons the screens name; only these are bundled. */
@@ -50,5 +57,12 @@ export function registerAppIcons(): void {
     navigate,
     'radio-button-on': radioButtonOn,
     'radio-button-off': radioButtonOff,
+    'checkmark-circle': checkmarkCircle,
+    'close-circle': closeCircle,
+    card: cardIcon,
+    'lock-open': lockOpen,
+    star,
+    chatbubbles,
+    'exit-outline': exitOutline,
   });
 }

@@ -8,11 +8,13 @@ import { CartService } from '../../services/cart.service';
 import { KeyValueStore, MemoryKeyValueStore } from '../../services/key-value-store';
 import { RestaurantService } from '../../services/restaurant.service';
 import { UserService } from '../../services/user.service';
+import { OrderService } from '../../services/order.service';
 import { AccountPage } from './account.page';
 import { provideNoStoredToken } from '../../testing/fakes';
 
-function setUp(loginSource: string | null) {
+function setUp(loginSource: string | null, stored: Record<string, unknown> = {}) {
   const kv = new MemoryKeyValueStore();
+  for (const [key, value] of Object.entries(stored)) kv.data.set(key, value);
   if (loginSource) kv.data.set('login_source', loginSource);
   const steps: string[] = [];
   let finishLogOut!: () => void;
@@ -42,11 +44,12 @@ function setUp(loginSource: string | null) {
       { provide: RestaurantService, useValue: restAPI },
       { provide: FacebookSignIn, useValue: facebook },
       { provide: GoogleSignIn, useValue: google },
+      { provide: OrderService, useValue: { getVQAffiliated: async () => kv.data.get('vq_affiliated') ?? null } },
     ],
   });
   TestBed.inject(TranslateService).setTranslation('en', { 'action.logOut': 'Logging Out...' });
   const page = TestBed.runInInjectionContext(() => new AccountPage());
-  return { page, steps, loadingCtrl, cartAPI, finish: () => finishLogOut() };
+  return { page, steps, loadingCtrl, cartAPI, navCtrl, finish: () => finishLogOut() };
 }
 
 describe('AccountPage log-out', () => {
@@ -82,5 +85,33 @@ describe('AccountPage log-out', () => {
     s.cartAPI.logOut.mockImplementationOnce(() => Promise.reject(new Error('disk')));
     await s.page.logOut();
     expect(s.steps).toEqual(['overlay', 'cartChange logOut', 'userChange loggedOut', 'addressChange', 'go landing', 'dismiss']);
+  });
+});
+
+describe('AccountPage menu', () => {
+  const routes = (page: AccountPage) => (page as unknown as { entries: () => { route: string }[] }).entries().map((e) => e.route);
+  const title = (page: AccountPage) => (page as unknown as { title: () => string }).title();
+
+  it.each([
+    ['no flag stored', {}, false],
+    ['a true flag', { vq_affiliated: true }, true],
+    ['a "Y" flag', { vq_affiliated: 'Y' }, true],
+    ['zero', { vq_affiliated: 0 }, false],
+    ['an empty text', { vq_affiliated: '' }, false],
+    ['false', { vq_affiliated: false }, false],
+  ])('with %s the Membership entry shows until read, then follows the flag', async (_, stored, shows) => {
+    const s = setUp('EMAIL', { user: { fname: 'Dana', lname: 'Whitaker' }, ...stored });
+    expect(routes(s.page)).toEqual(['profile', 'addresses', 'credit-cards', 'membership', 'rewards-marketplace', 'contact']);
+    s.page.ionViewWillEnter();
+    await vi.waitFor(() => expect(title(s.page)).toBe('Dana Whitaker'));
+    await vi.waitFor(() => expect(routes(s.page).includes('membership')).toBe(shows));
+  });
+
+  it('a stored user without names gives a blank title; an entry navigates forward', async () => {
+    const s = setUp('EMAIL', { user: { email: 'x@example.com' } });
+    await s.page.getUser();
+    expect(title(s.page)).toBe('');
+    await s.page.changePage('credit-cards');
+    expect(s.navCtrl.navigateForward).toHaveBeenCalledWith('credit-cards');
   });
 });
