@@ -95,6 +95,8 @@ export function confirmation(state: State, order: PlacedOrder, now: Date, stepMs
   const rPoint = restaurantPoint(catalog, order);
   const cPoint = customerPoint(catalog, order);
   const laterDay = isForLaterDay(order, now);
+  const asSent = (value: number | undefined) =>
+    order.sample?.coordinates === 'none' ? '' : order.sample?.coordinates === 'text' && value !== undefined ? String(value) : value;
   return {
     status: 200,
     orderId: order.orderId,
@@ -112,11 +114,11 @@ export function confirmation(state: State, order: PlacedOrder, now: Date, stepMs
           CITY: restaurant.address.city,
           STATE: restaurant.address.state,
           ZIP: restaurant.address.zip,
-          LAT: rPoint?.lat,
-          LONG: rPoint?.long,
+          LAT: asSent(rPoint?.lat),
+          LONG: asSent(rPoint?.long),
         }
       : {},
-    infoDeliveryAddress: { ...order.deliveryAddress, LAT: cPoint?.lat ?? '', LONG: cPoint?.long ?? '' },
+    infoDeliveryAddress: { ...order.deliveryAddress, LAT: asSent(cPoint?.lat) ?? '', LONG: asSent(cPoint?.long) ?? '' },
     infoUser: { FNAME: user?.profile.fname ?? '', LNAME: user?.profile.lname ?? '', EMAIL: user?.profile.email ?? '' },
     driver: driver && order.type === 'DELIVERY' ? { FNAME: driver.FNAME, EMAIL: driver.EMAIL } : {},
     itemsRestaurant: confirmationItems(order.itemsRestaurant),
@@ -135,7 +137,7 @@ export function historyEntry(state: State, order: PlacedOrder, now: Date, stepMs
     orderId: order.orderId,
     deliveryStatus: status,
     orderRestaurant: {
-      featured: restaurant?.featured ?? null,
+      featured: order.sample && 'featured' in order.sample ? (order.sample.featured ?? null) : (restaurant?.featured ?? null),
       entityId: restaurant?.id ?? null,
       name: restaurant?.name ?? '',
       orderItems: order.itemsRestaurant.map(item),

@@ -2,6 +2,7 @@
  * The backend's memory: accounts, issued tokens, placed orders and what customers changed.
  * Seeded from the fixtures at start and on every reset; nothing is written to disk.
  */
+import { seedAccountSamples } from './account-samples';
 import { randomBytes } from 'node:crypto';
 import { Catalog, type SavedAddressFixture, type SavedCardFixture, type UserFixture } from './catalog';
 
@@ -37,6 +38,8 @@ export interface PlacedOrder {
   quotedMinutes: number;
   driverIndex: number | null;
   infoOrderCharges: Record<string, unknown>;
+  /** Sample orders only: a picture in place of the restaurant's, coordinates sent as texts or left out. */
+  sample?: { featured?: string | null; coordinates?: 'text' | 'none' };
 }
 
 const clone = <T>(value: T): T => structuredClone(value);
@@ -99,6 +102,7 @@ export class State {
         infoOrderCharges: {},
       });
     }
+    seedAccountSamples(this);
     const maxOf = (values: number[], floor: number) => Math.max(floor, ...values) + 1;
     const users = [...this.users.values()];
     this.nextUid = maxOf(users.map((u) => u.profile.uid), 7000);

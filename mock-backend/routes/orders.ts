@@ -2,7 +2,7 @@
 import { parseUsDate, startOfDay } from '../clock';
 import { forbidden, ok, type ApiRequest } from '../context';
 import { combinedWindows, isOpenAt, orderHourSlots, windowsOn } from '../hours';
-import { asRecord, num, text } from '../http';
+import { HttpError, asRecord, num, text } from '../http';
 import { candidates, orderTimeOf, zoneOfOrder } from '../lookup';
 import { confirmation, driverPosition, orderOfDriver } from '../placed-orders';
 import { priceOrder } from '../pricing';
@@ -96,6 +96,10 @@ export function orderRoutes(router: Router): void {
   router.get('/driver/:email', (req) => {
     const now = req.ctx.now();
     const order = orderOfDriver(req.ctx.state, req.params.email, now, req.ctx.statusStepMs);
+    // An unknown driver is a failed request, as a driver who went off the platform is.
+    if (!req.ctx.state.catalog.orders.drivers.some((d) => d.EMAIL.toLowerCase() === req.params.email.trim().toLowerCase())) {
+      throw new HttpError(404, 'not_found', 'No such driver.');
+    }
     const position = order ? driverPosition(req.ctx.state.catalog, order, now, req.ctx.statusStepMs) : undefined;
     return ok({ geolocation: position ? [{ lat: position.lat, long: position.long, updated: now.toISOString() }] : [] });
   });
