@@ -1,0 +1,54 @@
+import type { Page } from '@playwright/test';
+import type { Backend } from '../backend';
+import { signedIn } from '../customer';
+import type { FaultCase } from '../fault-case';
+
+const signedInSeed = async (backend: Backend) => {
+  const { token, user } = await signedIn(backend);
+  return { user, token, vq_affiliated: true };
+};
+
+/** Waits until the app has sent `method path…` at least once. */
+async function sent(page: Page, backend: Backend, method: string, path: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if ((await backend.requests(path)).some((r) => r.method === method)) return;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`the app never sent ${method} ${path}`);
+}
+
+export const cases: FaultCase[] = [
+  {
+    name: 'tracking page: the order confirmation',
+    method: 'GET',
+    path: '/order/45006/confirmation',
+    customerAction: false,
+    seed: signedInSeed,
+    run: async (page, backend) => {
+      await page.goto('/track/45006');
+      await sent(page, backend, 'GET', '/order/45006/confirmation');
+    },
+  },
+  {
+    name: 'tracking page: the driver position',
+    method: 'GET',
+    path: '/driver/',
+    customerAction: false,
+    seed: signedInSeed,
+    run: async (page, backend) => {
+      await page.goto('/track/45006');
+      await sent(page, backend, 'GET', '/driver/');
+    },
+  },
+  {
+    name: 'order history: the list of orders',
+    method: 'GET',
+    path: '/profile/dana@example.com/history',
+    customerAction: false,
+    seed: signedInSeed,
+    run: async (page, backend) => {
+      await page.goto('/order-history');
+      await sent(page, backend, 'GET', '/profile/dana@example.com/history');
+    },
+  },
+];

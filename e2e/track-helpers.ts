@@ -1,0 +1,40 @@
+/** Placing an order straight at the stand-in backend, and reading the tracking map's drawn markers. */
+import type { Locator, Page } from '@playwright/test';
+import { expect, type Backend } from './backend';
+import { API, api, type Rec } from './customer';
+
+export async function post(backend: Backend, path: string, body: unknown, token: string): Promise<Rec> {
+  const reply = await fetch(`${backend.baseUrl}${API}${path}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, internalVersion: '5', 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(reply.ok, path).toBe(true);
+  return (await reply.json()) as Rec;
+}
+
+/** Places an ASAP delivery of one pizza to Dana's home street, paid by her good card; returns its id. */
+export async function placeDelivery(backend: Backend, token: string): Promise<number> {
+  const lookup = await api(backend, `/delivery?address=${encodeURIComponent('412 Maple Avenue')}&zip=24101&when=ASAP&type=DELIVERY&language=en`, token);
+  const order = lookup.order as Rec;
+  order.infoRestaurant = { entityId: 1005 };
+  order.itemsRestaurant = [{ MIID: 1, ITEM: 'Stack of Pancakes', PRICE: '8.50', QUANTITY: 2, RID: 1005, OPTIONS: [], SPECIAL: '' }];
+  order.payments = [{ method: 'CREDIT', UCCID: 9001 }];
+  const placed = await post(backend, '/order', { parameters: order }, token);
+  expect(placed.orderPlaced, String(placed.message)).toBe(true);
+  return placed.orderId as number;
+}
+
+/** The routed page on screen (pages under it stay alive in the stack). */
+export const onScreen = (page: Page): Locator => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
+export const marker = (page: Page, id: string | number): Locator => onScreen(page).locator(`img[data-marker-id="${id}"]`);
+
+export async function markerAt(page: Page, id: string | number): Promise<string> {
+  const m = marker(page, id);
+  return `${await m.getAttribute('data-lat')},${await m.getAttribute('data-lng')}`;
+}
+
+export async function countRequests(backend: Backend, prefix: string): Promise<number> {
+  return (await backend.requests(prefix)).length;
+}
