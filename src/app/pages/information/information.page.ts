@@ -4,7 +4,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-/** Information: this screen comes with its own release; for now it names itself. */
+/** A routed page kept for a later release: its lower-case title over an empty body, reached by no control. */
 @Component({
   selector: 'app-information',
   templateUrl: './information.page.html',
