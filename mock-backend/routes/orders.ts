@@ -7,6 +7,7 @@ import { candidates, orderTimeOf, zoneOfOrder } from '../lookup';
 import { confirmation, driverPosition, orderOfDriver } from '../placed-orders';
 import { priceOrder } from '../pricing';
 import { restaurantDetail } from '../records';
+import { SUPPORT_BY_EMAIL } from '../account-support';
 import type { Router } from '../router';
 import type { PlacedOrder, UserRecord } from '../state';
 
@@ -70,6 +71,8 @@ export function orderRoutes(router: Router): void {
   });
 
   router.get('/order/support_info/:uid', (req) => {
+    const own = SUPPORT_BY_EMAIL[req.params.uid.trim().toLowerCase()];
+    if (own) return ok({ ...own });
     const support = { ...req.ctx.state.settings.support };
     support.support_chat = req.baseUrl + support.support_chat;
     return ok(support);
