@@ -149,12 +149,15 @@ export function userRoutes(router: Router): void {
     const now = req.ctx.now();
     const { membership } = req.ctx.state.settings;
     if (action === 'cancel') {
-      if (user.profile.velmarra_member !== 'Y') return ok({ status: 404, message: `You are not a ${membership.name} member.` });
-      user.profile.velmarra_member = 'N';
+      // A trial started on the device and never carried by an order is not on file: cancelling it succeeds too.
+      const deviceTrial = Number(user.profile.vq_trial ?? 0) === 0;
+      if (user.profile.velmarra_member !== 'Y' && !deviceTrial) return ok({ status: 404, message: `You are not a ${membership.name} member.` });
+      if (user.profile.velmarra_member === 'Y') user.profile.velmarra_member = 'N';
       // A carried-out cancellation answers with a bare JSON text, not an object.
       return ok('Membership_cancelled');
     }
     if (action === 'activate') {
+      if (user.cards.length === 0) return ok({ status: 500, error: 'no_card', message: 'Please add a card before renewing your membership.' });
       const trial = user.profile.vq_trial === 0;
       user.profile.velmarra_member = 'Y';
       user.profile.vq_trial = 1;

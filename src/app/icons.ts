@@ -29,6 +29,8 @@ import {
   star,
   chatbubbles,
   exitOutline,
+  pricetag,
+  logoUsd,
 } from 'ionicons/icons';
 
 /** The icons the screens name; only these are bundled. */
@@ -64,5 +66,7 @@ export function registerAppIcons(): void {
     star,
     chatbubbles,
     'exit-outline': exitOutline,
+    pricetag,
+    'logo-usd': logoUsd,
   });
 }
