@@ -51,4 +51,52 @@ export const cases: FaultCase[] = [
       await sent(page, backend, 'GET', '/profile/dana@example.com/history');
     },
   },
+  {
+    name: 'profile: save the profile',
+    method: 'PUT',
+    path: '/profile/dana@example.com',
+    customerAction: true,
+    seed: signedInSeed,
+    run: async (page, backend) => {
+      await page.goto('/profile');
+      await page.getByRole('textbox', { name: 'First Name' }).fill('Danielle');
+      await page.getByRole('button', { name: 'Save' }).click();
+      await sent(page, backend, 'PUT', '/profile/dana@example.com');
+    },
+  },
+  {
+    name: 'contact page: send a support message',
+    method: 'POST',
+    path: '/profile/contact',
+    customerAction: true,
+    seed: signedInSeed,
+    run: async (page, backend) => {
+      await page.goto('/contact');
+      await page.getByRole('textbox', { name: 'Comments' }).fill('The soup arrived cold yesterday.');
+      await page.getByRole('button', { name: 'Submit Comments' }).click();
+      await sent(page, backend, 'POST', '/profile/contact');
+    },
+  },
+  {
+    name: 'contact page: the support offer',
+    method: 'GET',
+    path: '/order/support_info/',
+    customerAction: false,
+    seed: signedInSeed,
+    run: async (page, backend) => {
+      await page.goto('/contact');
+      await sent(page, backend, 'GET', '/order/support_info/');
+    },
+  },
+  {
+    name: 'membership page: the payments',
+    method: 'GET',
+    path: '/profile/dana@example.com/membership_payments',
+    customerAction: false,
+    seed: signedInSeed,
+    run: async (page, backend) => {
+      await page.goto('/membership');
+      await sent(page, backend, 'GET', '/profile/dana@example.com/membership_payments');
+    },
+  },
 ];
