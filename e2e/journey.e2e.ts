@@ -1,0 +1,87 @@
+import { expectAccessible } from './a11y';
+import { readStore, seedStore } from './app-store';
+import { expect, test } from './backend';
+import { signedIn } from './customer';
+import { onScreen, post } from './track-helpers';
+
+/** A Tuesday noon: the sample restaurants keep their usual hours. */
+const NOON = new Date(2027, 0, 5, 12, 0);
+
+/*
+ * The whole journey as one customer walks it. Steps whose screens are still placeholders on the
+ * main line are bridged through the stand-in backend, each marked "bridged" below, so that the
+ * rest of the walk is checked from end to end meanwhile.
+ */
+test('sign in, order settings, restaurant list, order, tracking, history and log-out', async ({ page, backend }) => {
+  await backend.setTime(NOON);
+  await page.clock.setFixedTime(NOON);
+
+  // Sign-in (bridged): the token and profile a sign-in stores.
+  const { token, user } = await signedIn(backend);
+  await seedStore(page, { user, token, login_source: 'EMAIL', email: user.email, language: 'en' });
+
+  await test.step('order settings with a typed address', async () => {
+    await page.goto('/restaurants');
+    const modal = page.locator('ion-modal.show-modal').filter({ has: page.locator('app-address-modal') });
+    await expect(modal.getByText('Current Address')).toBeVisible();
+    await modal.getByRole('textbox', { name: 'Enter a new address' }).pressSequentially('500 Maple');
+    await modal.getByText('500 Maple Avenue').first().click();
+    const details = page.locator('ion-modal.show-modal').filter({ has: page.locator('app-add-address-modal') });
+    await expect(details.getByText('Restaurants Available')).toBeVisible();
+    await details.getByRole('button', { name: 'Save New Address' }).click();
+    await expect(details).toHaveCount(0);
+    await expect(modal.getByRole('button', { name: 'Change Location' })).toBeVisible();
+    await modal.getByRole('button', { name: 'Start', exact: true }).click();
+    await expect(page.locator('app-address-modal')).toHaveCount(0);
+  });
+
+  await test.step('the restaurant list', async () => {
+    await expect(page).toHaveURL(/\/restaurants$/);
+    await expect(page.getByText('Night Owl Diner').first()).toBeVisible();
+    await expectAccessible(page);
+  });
+
+  let oid = 0;
+  await test.step('menu, item with options, cart, checkout with a tip and a promo code, place (bridged)', async () => {
+    // The stored order from the order settings, priced and placed as the checkout would send it.
+    const order = (await readStore<Record<string, unknown>>(page, 'order'))!;
+    expect((order.infoDeliveryAddress as Record<string, unknown>).ADDRESS1).toBe('500 Maple Avenue');
+    order.infoRestaurant = { entityId: 1005 };
+    order.itemsRestaurant = [{ MIID: 1, ITEM: 'Stack of Pancakes', PRICE: '17.00', QUANTITY: 2, RID: 1005, OPTIONS: [], SPECIAL: '' }];
+    order.infoOrder = { ...(order.infoOrder as object), driverTip: '3.00', coupon: 'SAVE5' };
+    order.payments = [{ method: 'CREDIT', UCCID: 9001 }];
+    const placed = await post(backend, '/order', { parameters: order }, token);
+    expect(placed.orderPlaced).toBe(true);
+    oid = placed.orderId as number;
+    await page.goto(`/track/${oid}`);
+  });
+
+  await test.step('track', async () => {
+    const screen = onScreen(page);
+    await expect(screen.getByRole('heading', { name: 'Confirming your order with Night Owl Diner.' })).toBeVisible();
+    await expect(screen.getByText('2x - Stack of Pancakes')).toBeVisible();
+    await expect(screen.getByLabel('Delivery Address')).toContainText('500 Maple Avenue');
+  });
+
+  await test.step('history', async () => {
+    await onScreen(page).locator('app-footer').getByRole('button', { name: 'Orders', exact: true }).click();
+    await expect(page).toHaveURL(/\/order-history$/);
+    const card = onScreen(page).locator(`ion-card[data-order-id="${oid}"]`);
+    await expect(onScreen(page).getByRole('tab', { name: 'Upcoming' })).toHaveAttribute('aria-selected', 'true');
+    await expect(card).toContainText('Night Owl Diner');
+    await card.getByRole('button', { name: 'Track' }).click();
+    await expect(page).toHaveURL(new RegExp(`/track/${oid}$`));
+    await expect(onScreen(page)).toHaveCount(1);
+    await expect(onScreen(page).getByRole('heading', { name: /Night Owl Diner/ })).toBeVisible();
+  });
+
+  await test.step('log-out', async () => {
+    await onScreen(page).locator('app-footer').getByRole('button', { name: 'Account', exact: true }).click();
+    await expect(page).toHaveURL(/\/account$/);
+    await onScreen(page).getByRole('button', { name: 'Log Out' }).click();
+    await expect(page).toHaveURL(/\/landing$/);
+    expect(await readStore(page, 'user')).toBeNull();
+    expect(await readStore(page, 'token')).toBeNull();
+    expect(await readStore(page, 'order')).toBeNull();
+  });
+});
