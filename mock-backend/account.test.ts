@@ -73,3 +73,34 @@ describe('account sample orders', () => {
     assert.equal((await api('GET', '/driver/sam.reyes%40drivers.example.com', dana)).status, 200);
   });
 });
+
+describe('account pages', () => {
+  it('answers a cancel with the bare text for a member and a device-only trial, and refuses a lapsed customer', async () => {
+    const marcus = await signIn('marcus@example.com', 'Password2!');
+    const dana = await signIn('dana@example.com', 'Password1!');
+    const cancel = (uid: number, token: string) => api('POST', `/profile/${uid}/manage_membership`, token, { action: 'cancel', uid, card: '' });
+    assert.equal((await cancel(7002, marcus)).body, 'Membership_cancelled');
+    assert.equal((await cancel(7002, marcus)).body.status, 404, 'now lapsed: refused with an object');
+    assert.equal((await cancel(7001, dana)).body, 'Membership_cancelled');
+    const lee = await signIn('lee.nguyen@example.com', 'Password3!');
+    const refused = (await api('POST', '/profile/7003/manage_membership', lee, { action: 'activate', uid: 7003, card: '' })).body;
+    assert.equal(refused.status, 500);
+    const renewed = (await api('POST', '/profile/7002/manage_membership', marcus, { action: 'activate', uid: 7002, card: '' })).body;
+    assert.equal(renewed.status, 200);
+    const { data } = (await api('GET', '/profile/marcus@example.com/membership_payments', marcus)).body;
+    assert.equal(data.membership_payments.length, 3);
+  });
+
+  it('offers support per customer and languages per build', async () => {
+    const dana = await signIn('dana@example.com', 'Password1!');
+    const marcus = await signIn('marcus@example.com', 'Password2!');
+    const lee = await signIn('lee.nguyen@example.com', 'Password3!');
+    assert.match((await api('GET', '/order/support_info/dana@example.com', dana)).body.support_chat, /^https:/);
+    assert.equal((await api('GET', '/order/support_info/marcus@example.com', marcus)).body.support_phone, '');
+    assert.doesNotMatch((await api('GET', '/order/support_info/lee.nguyen@example.com', lee)).body.support_chat, /^https:/);
+    assert.deepEqual((await api('GET', '/profile/language_options', marcus)).body.language_options, []);
+    assert.equal(Object.keys((await api('GET', '/profile/language_options', dana)).body.language_options).length, 3);
+    const blank = (await api('POST', '/profile/contact', dana, { user: {}, comments: '          ', device: {} })).body;
+    assert.notEqual(blank.message, 'Email_sent');
+  });
+});

@@ -102,7 +102,10 @@ export function userRoutes(router: Router): void {
     return ok({ message: 'Email_sent' });
   });
 
-  router.get('/profile/language_options', (req) => ok({ language_options: { ...req.ctx.state.settings.languageOptions } }));
+  // The second sample customer's build offers no language choice: an empty list.
+  router.get('/profile/language_options', (req) =>
+    ok({ language_options: req.user?.profile.email === 'marcus@example.com' ? [] : { ...req.ctx.state.settings.languageOptions } }),
+  );
 
   router.post('/profile/verify', (req) => verify(req));
 
