@@ -70,6 +70,7 @@ test('polls only while shown: none from the contact page, one at once on coming 
   // Coordinates sent as texts still place the customer.
   await expect(marker(page, 'dana@example.com')).toHaveCount(1);
   await expect(marker(page, 'priya.kapoor@drivers.example.com')).toHaveCount(1);
+  await expect(screen.locator('.map-area')).toHaveAttribute('style', /height: 80%/);
 
   await backend.clearRequests();
   await page.clock.runFor(25_000);
@@ -113,6 +114,8 @@ test.describe('what the page shows by status', () => {
       else await expect(screen.locator('.time-line')).toHaveCount(0);
       if (note) await expect(screen.locator('.status-note')).toHaveText(note);
       if (oid === 45003) await expect(screen.getByLabel('Delivery Address')).toContainText('Riverside Medical Center');
+      // Only an order on its way for delivery gives the map most of the screen.
+      await expect(screen.locator('.map-area')).toHaveAttribute('style', /height: 50%/);
     });
   }
 });

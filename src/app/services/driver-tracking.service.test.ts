@@ -3,7 +3,7 @@ import { Subject, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../config';
 import type { DriverPositionReply, OrderConfirmation } from '../models/order';
-import { DrawnMapLibrary, MapLibrary, type DrawnMap } from '../native/maps';
+import { DrawnMapLibrary, MapLibrary, VendorMapLibrary, type DrawnMap } from '../native/maps';
 import { DriverTrackingService } from './driver-tracking.service';
 import { GoogleMappingService } from './google-mapping.service';
 import { OrderService } from './order.service';
@@ -207,5 +207,23 @@ describe('DriverTrackingService', () => {
     s.answer(1, { lat: 40.15, long: -75.1 });
     expect(s.drawn().map((m) => m.id)).toEqual(['sam@drivers.test']);
     expect(s.lastMap().fits).toEqual([{ points: [{ lat: 40.15, lng: -75.1 }] }]);
+  });
+});
+
+describe('VendorMapLibrary', () => {
+  afterEach(() => delete (globalThis as { google?: unknown }).google);
+
+  it('is unavailable until the vendor script has loaded, and then builds on it', () => {
+    const vendor = new VendorMapLibrary();
+    expect(vendor.available()).toBe(false);
+    class LatLng {
+      constructor(
+        readonly a: number,
+        readonly b: number,
+      ) {}
+    }
+    (globalThis as { google?: unknown }).google = { maps: { Map: class {}, LatLng } };
+    expect(vendor.available()).toBe(true);
+    expect(vendor.position(1, 2)).toEqual(new LatLng(1, 2));
   });
 });

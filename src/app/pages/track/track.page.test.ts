@@ -151,6 +151,16 @@ describe('TrackPage polling', () => {
     expect(getOrderConfirmation).toHaveBeenCalledTimes(3);
   });
 
+  it('leaves the polling to another tracking page opened over it', async () => {
+    create('50001');
+    navigate('/track/50001');
+    await vi.advanceTimersByTimeAsync(0);
+    navigate('/track/45006');
+    expect(driver.stopSubscription).toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(getOrderConfirmation).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps what it shows on a failure or a refusal, and a later-day order stays a future order', async () => {
     vi.setSystemTime(new Date(2026, 11, 30, 12, 0));
     const fixture = create();

@@ -66,7 +66,15 @@ export class TrackPage {
   /** Runs on every navigation of the app while the page lives. */
   followNavigation(url: string): void {
     this.oid = this.route.snapshot.paramMap.get('oid') ?? this.oid;
-    const shown = url.startsWith('/track');
+    // Of several tracking pages in the stack, only the one on screen (its own order) may poll.
+    const path = url.split(/[?#]/)[0];
+    let decoded = path;
+    try {
+      decoded = decodeURIComponent(path);
+    } catch {
+      // a malformed address is not this page's
+    }
+    const shown = path.startsWith('/track') && decoded === `/track/${this.oid}`;
     const wasShown = this.trackpage;
     this.trackpage = shown;
     if (shown && !wasShown) this.startPolling();
