@@ -20,6 +20,10 @@ test.describe('order history', () => {
     await expect(screen.locator('ion-card[data-order-id="45002"] img')).toHaveAttribute('src', 'assets/imgs/placeholder-featured.jpg');
     await expectAccessible(page);
 
+    // The last upcoming card is reached by scrolling the list.
+    await screen.locator('ion-card[data-order-id="45012"]').getByRole('button', { name: 'Track' }).scrollIntoViewIfNeeded();
+    await expect(screen.locator('ion-card[data-order-id="45012"]').getByRole('button', { name: 'Track' })).toBeInViewport();
+
     await screen.getByRole('tab', { name: 'Past Orders' }).click();
     const cancelled = screen.locator('ion-card[data-order-id="40002"]');
     await expect(cancelled).toContainText('Order Cancelled');

@@ -1,5 +1,5 @@
-import { ScrollingModule } from '@angular/cdk/scrolling';
-import { Component, computed, inject, signal } from '@angular/core';
+import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
+import { Component, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -72,6 +72,7 @@ export class OrderHistoryPage {
   readonly showUpcoming = signal(false);
   readonly hideSkeleton = signal(false);
   private loads = 0;
+  private readonly pastViewport = viewChild(CdkVirtualScrollViewport);
 
   protected readonly pastCards = computed(() => (this.orders() ?? []).filter((o) => isPastStatus(o.deliveryStatus)).map((o) => this.card(o)));
   protected readonly upcomingCards = computed(() => this.upcoming().map((o) => this.card(o)));
@@ -121,6 +122,8 @@ export class OrderHistoryPage {
     if (tab !== 'past' && tab !== 'upcoming') return;
     this.showPast.set(tab === 'past');
     this.showUpcoming.set(tab === 'upcoming');
+    // The Past list was measured while hidden: measure it again once it shows.
+    if (tab === 'past') this.later(() => this.pastViewport()?.checkViewportSize(), 0);
   }
 
   /** Starts a re-order of a past order; no control of this page starts it yet. */
