@@ -66,7 +66,8 @@ try {
   await page.clock.install();
   await page.goto(stack.url('/track/45006'));
   await page.getByRole('heading', { name: /on the way/ }).waitFor();
-  figures.push(['tracking: a confirmation poll and its redraw', await scriptingMs(stack, () => page.clock.runFor(30_000))]);
+  const reply = page.waitForResponse((r) => r.url().includes('/confirmation'));
+  figures.push(['tracking: a confirmation poll and its redraw', await scriptingMs(stack, () => page.clock.runFor(30_000), () => reply)]);
 } finally {
   await stack.close();
 }

@@ -173,6 +173,7 @@ test.describe('placeholder pages', () => {
       await expect(onScreen(page).locator('ion-title')).toHaveText(route);
       await expect(onScreen(page).getByRole('button')).toHaveCount(0);
       await expect(onScreen(page).locator('app-footer')).toHaveCount(0);
+      await expectAccessible(page);
     });
   }
 });

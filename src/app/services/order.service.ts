@@ -79,7 +79,7 @@ export class OrderService extends ApiService {
   }
 
   getSupportInfo(uid: UrlValue): Observable<SupportInfoReply> {
-    console.debug('- api.getSupportInfo uid:', uid);
+    console.debug('- api.getSupportInfo'); // the path names the customer's e-mail: not logged
     return this.get(() => this.config.api_baseurl + path`/order/support_info/${uid}`);
   }
 
@@ -89,7 +89,7 @@ export class OrderService extends ApiService {
   }
 
   getDriverInfo(driverEmail: UrlValue): Observable<DriverPositionReply> {
-    console.debug('- api.getDriverInfo driver:', driverEmail);
+    console.debug('- api.getDriverInfo'); // the driver's e-mail is not logged
     return this.get(() => this.config.api_baseurl + path`/driver/${driverEmail}`);
   }
 

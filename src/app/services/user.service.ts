@@ -51,12 +51,12 @@ export class UserService extends ApiService {
   }
 
   updateUser(email: UrlValue, parameters: ProfileUpdate): Observable<UserProfile & { message?: string }> {
-    console.debug('- api.updateUser email:', email);
+    console.debug('- api.updateUser');
     return this.put(() => this.config.api_baseurl + path`/profile/${email}`, parameters);
   }
 
   getOrderHistory(email: UrlValue): Observable<{ orders?: HistoryOrder[] }> {
-    console.debug('- api.getOrderHistory email:', email);
+    console.debug('- api.getOrderHistory');
     return this.get(() => this.config.api_baseurl + path`/profile/${email}/history`);
   }
 
@@ -71,7 +71,7 @@ export class UserService extends ApiService {
   }
 
   getMembershipPayments(email: UrlValue): Observable<{ data?: { membership_payments?: MembershipPayment[] } }> {
-    console.debug('- api.getMembershipPayments email:', email);
+    console.debug('- api.getMembershipPayments');
     return this.get(() => this.config.api_baseurl + path`/profile/${email}/membership_payments`);
   }
 
@@ -106,7 +106,7 @@ export class UserService extends ApiService {
   }
 
   submitContactForm(user: UserProfile, comments: string, device: ContactDevice): Observable<{ message?: string }> {
-    console.debug('- api.submitContactForm email:', user.email);
+    console.debug('- api.submitContactForm');
     return this.post(() => this.config.api_baseurl + '/profile/contact', { user, comments, device });
   }
 
