@@ -14,12 +14,13 @@ export async function post(backend: Backend, path: string, body: unknown, token:
 }
 
 /** Places an ASAP delivery of one pizza to Dana's home street, paid by her good card; returns its id. */
-export async function placeDelivery(backend: Backend, token: string): Promise<number> {
+export async function placeDelivery(backend: Backend, token: string, beforePlacing?: () => Promise<void>): Promise<number> {
   const lookup = await api(backend, `/delivery?address=${encodeURIComponent('412 Maple Avenue')}&zip=24101&when=ASAP&type=DELIVERY&language=en`, token);
   const order = lookup.order as Rec;
   order.infoRestaurant = { entityId: 1005 };
   order.itemsRestaurant = [{ MIID: 1, ITEM: 'Stack of Pancakes', PRICE: '8.50', QUANTITY: 2, RID: 1005, OPTIONS: [], SPECIAL: '' }];
   order.payments = [{ method: 'CREDIT', UCCID: 9001 }];
+  await beforePlacing?.();
   const placed = await post(backend, '/order', { parameters: order }, token);
   expect(placed.orderPlaced, String(placed.message)).toBe(true);
   return placed.orderId as number;

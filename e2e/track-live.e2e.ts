@@ -5,19 +5,20 @@ import { signedIn } from './customer';
 import { countRequests, marker, markerAt, onScreen, placeDelivery } from './track-helpers';
 
 // The stand-in moves a placed order on one status every 3 s in these tests (NEW, CONFIRMED,
-// PLACED, ARRIVED, ENROUTE, DELIVERED); its clock is set a little into each step before the
+// PLACED, ARRIVED, ENROUTE, DELIVERED); its clock is set well inside each step before the
 // browser's clock is run on to the next poll.
 const STEP_MS = 3000;
 
 test('a placed order shows confirmed, then on its way with the driver moving, then delivered', async ({ page, backend }) => {
-  const start = new Date();
-  await backend.setTime(start);
   const { token, user } = await signedIn(backend);
-  const oid = await placeDelivery(backend, token);
-  const at = (steps: number) => backend.setTime(new Date(start.getTime() + steps * STEP_MS + 200));
+  // The backend's clock starts at a known moment just before the order is placed.
+  const start = new Date();
+  const oid = await placeDelivery(backend, token, () => backend.setTime(start));
+  const at = (ms: number) => backend.setTime(new Date(start.getTime() + ms));
 
   await page.clock.install();
   await seedStore(page, { user, token });
+  await at(0);
   await page.goto(`/track/${oid}`);
   const screen = onScreen(page);
   await expect(screen.getByRole('heading', { name: 'Confirming your order with Night Owl Diner.' })).toBeVisible();
@@ -27,11 +28,11 @@ test('a placed order shows confirmed, then on its way with the driver moving, th
   await expect(screen.getByText('1 Item', { exact: true })).toBeVisible();
   await expectAccessible(page);
 
-  await at(1);
+  await at(STEP_MS + 1000);
   await page.clock.runFor(30_000);
   await expect(screen.getByRole('heading', { name: /Your order is confirmed! We will notify you when Night Owl Diner is preparing/ })).toBeVisible();
 
-  await at(4);
+  await at(4 * STEP_MS + 500);
   await page.clock.runFor(30_000);
   await expect(screen.getByRole('heading', { name: /has picked up your food from Night Owl Diner and is on the way!/ })).toBeVisible();
   await expect(screen.getByText('Get ready to eat!')).toBeVisible();
@@ -42,11 +43,11 @@ test('a placed order shows confirmed, then on its way with the driver moving, th
   const driverId = (await driver.getAttribute('data-marker-id')) ?? '';
   const before = await markerAt(page, driverId);
 
-  await at(4.6);
+  await at(4 * STEP_MS + 2000);
   await page.clock.runFor(10_000);
   await expect.poll(() => markerAt(page, driverId)).not.toBe(before);
 
-  await at(5.2);
+  await at(5 * STEP_MS + 1000);
   await page.clock.runFor(20_000);
   await expect(screen.getByRole('heading', { name: 'Order Completed' })).toBeVisible();
   await expect(screen.getByText('Enjoy Your Food!')).toBeVisible();
