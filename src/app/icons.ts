@@ -20,6 +20,7 @@ import {
   radioButtonOn,
   restaurant,
   search,
+  timerOutline,
   trash,
   walk,
 } from 'ionicons/icons';
@@ -50,5 +51,6 @@ export function registerAppIcons(): void {
     navigate,
     'radio-button-on': radioButtonOn,
     'radio-button-off': radioButtonOff,
+    'timer-outline': timerOutline,
   });
 }
