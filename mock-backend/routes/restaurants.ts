@@ -5,6 +5,7 @@ import { isOpenAt } from '../hours';
 import { orderTimeOf, zoneOfOrder } from '../lookup';
 import { findMenuItem, listItem, menuItemDetail, menuReply, offered, restaurantDetail, searchResult, type OrderType } from '../records';
 import type { Router } from '../router';
+import { listSearchVariant, withEnglishCuisine } from './list';
 
 const notFound = { status: 404, message: 'Restaurant not found' };
 
@@ -18,7 +19,10 @@ function orderType(order: Record<string, unknown>): OrderType {
 }
 
 export function restaurantRoutes(router: Router): void {
-  router.post('/restaurant/search', (req) => search(req));
+  router.post('/restaurant/search', (req) => {
+    const sample = listSearchVariant(req);
+    return sample ? ok(sample) : search(withEnglishCuisine(req));
+  });
 
   router.post('/restaurant/search_items', (req) => {
     const body = asRecord(req.body);
