@@ -20,10 +20,8 @@ export interface SeedOptions {
   extra?: Record<string, unknown>;
 }
 
-/** The lookup the order settings would have stored, fixed clocks on both sides, then the store. */
-export async function seedSettled(page: Page, backend: Backend, options: SeedOptions = {}): Promise<{ lookup: Rec; token: string }> {
-  await backend.setTime(LUNCH);
-  await page.clock.setFixedTime(LUNCH);
+/** What the store holds once the order settings have been settled for `options`. */
+export async function settledStore(backend: Backend, options: SeedOptions = {}): Promise<{ store: Record<string, unknown>; lookup: Rec; token: string }> {
   const who = options.who ?? 'dana';
   let account: { token: string; user: Rec } | null = null;
   if (who === 'dana') account = await signedIn(backend);
@@ -39,7 +37,7 @@ export async function seedSettled(page: Page, backend: Backend, options: SeedOpt
     token,
   );
   expect(lookup.status).toBe(200);
-  await seedStore(page, {
+  const store = {
     order: lookup.order,
     restaurants: lookup.restaurants,
     order_hours: lookup.order_hours,
@@ -49,7 +47,16 @@ export async function seedSettled(page: Page, backend: Backend, options: SeedOpt
     ...(account ? { user: account.user, token: account.token } : {}),
     ...(options.optedIn ? { optedIn: 'Y' } : {}),
     ...options.extra,
-  });
+  };
+  return { store, lookup, token };
+}
+
+/** Fixed clocks on both sides, then the settled store. */
+export async function seedSettled(page: Page, backend: Backend, options: SeedOptions = {}): Promise<{ lookup: Rec; token: string }> {
+  await backend.setTime(LUNCH);
+  await page.clock.setFixedTime(LUNCH);
+  const { store, lookup, token } = await settledStore(backend, options);
+  await seedStore(page, store);
   await backend.clearRequests();
   return { lookup, token };
 }

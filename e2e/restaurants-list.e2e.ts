@@ -147,4 +147,20 @@ test.describe('the restaurant list', () => {
     await expect(open.filter({ hasText: 'Broken Logo Grill' })).toBeVisible();
     await expect(open.filter({ hasText: 'Broken Logo Grill' }).locator('.logo img')).toHaveCount(0);
   });
+
+  test('a settings change through the header brings the skeletons back, then the new lists', async ({ page, backend }) => {
+    await seedSettled(page, backend);
+    await page.goto('/restaurants');
+    const screen = onScreen(page);
+    await expect(card(page, 'Night Owl Diner').first()).toBeVisible();
+    await screen.locator('app-header').getByRole('button', { name: 'ASAP > 412 Maple Avenue' }).click();
+    const modal = page.locator('app-address-modal');
+    await expect(modal.getByRole('textbox', { name: 'Enter a new address' })).toHaveValue('412 Maple Avenue');
+    await backend.clearRequests();
+    await modal.getByRole('button', { name: 'Start', exact: true }).click();
+    await expect(screen.locator('.skeleton-card')).toHaveCount(4);
+    await expect(card(page, 'Night Owl Diner').first()).toBeVisible();
+    await expect(screen.locator('.skeleton-card')).toHaveCount(0);
+    expect((await listLookups(backend)).length).toBeGreaterThanOrEqual(1);
+  });
 });

@@ -23,6 +23,7 @@ import type { DeliveryLookupReply, StoredOrder } from '../../models/order';
 import type { DeliveryProviderOption, RestaurantListEntry } from '../../models/restaurant';
 import type { UserProfile } from '../../models/user';
 import { SharedModule } from '../../modules/shared/shared.module';
+import { ActionFailureService } from '../../services/action-failure.service';
 import { CartService } from '../../services/cart.service';
 import { injectLater, WAIT_FOR_STORAGE_MS } from '../../services/later';
 import { LogService } from '../../services/log.service';
@@ -92,6 +93,7 @@ export class RestaurantsPage {
   private readonly router = inject(Router);
   private readonly config = inject(Config);
   private readonly log = inject(LogService);
+  private readonly actionFailure = inject(ActionFailureService);
   private readonly later = injectLater();
 
   private readonly scrollHost = viewChild<ElementRef<HTMLElement>>('scrollHost');
@@ -235,7 +237,7 @@ export class RestaurantsPage {
       await this.getCachedRestaurants(0);
       return;
     }
-    const reply = await this.lookup(cached, this.when, this.type());
+    const reply = await this.lookup(cached, this.when, this.type(), !!event);
     if (!reply) return;
     if (Number(reply.status) === 404) {
       this.showLocationPrompt();
@@ -260,13 +262,15 @@ export class RestaurantsPage {
   }
 
   /** The delivery lookup; null when it failed or a newer lookup or settings change has come since. */
-  private async lookup(cached: StoreValues['cached_address'], when: string, type: string): Promise<DeliveryLookupReply | null> {
+  private async lookup(cached: StoreValues['cached_address'], when: string, type: string, pulled = false): Promise<DeliveryLookupReply | null> {
     const seq = ++this.lookupSeq;
     let reply: DeliveryLookupReply;
     try {
       reply = await firstValueFrom(this.restAPI.getRestaurants(cached, when, type));
     } catch (failure) {
       this.log.error('restaurants: the delivery lookup failed', failure);
+      // A pull is the customer's own request; every other renewal stays silent.
+      if (pulled) void this.actionFailure.tellUnreachable();
       return null;
     }
     if (seq !== this.lookupSeq) {

@@ -19,6 +19,7 @@ import type { SearchReply, SearchResult } from '../../models/restaurant';
 import type { UserProfile } from '../../models/user';
 import { SharedModule } from '../../modules/shared/shared.module';
 import { KeyboardLayer } from '../../native/keyboard';
+import { ActionFailureService } from '../../services/action-failure.service';
 import { injectLater, WAIT_FOR_STORAGE_MS } from '../../services/later';
 import { LogService } from '../../services/log.service';
 import { isStorableLookupReply } from '../../services/lookup-reply';
@@ -51,6 +52,7 @@ export class SearchPage {
   private readonly alertCtrl = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly keyboard = inject(KeyboardLayer);
+  private readonly actionFailure = inject(ActionFailureService);
   private readonly router = inject(Router);
   private readonly config = inject(Config);
   private readonly log = inject(LogService);
@@ -151,6 +153,7 @@ export class SearchPage {
       }
     } catch (failure) {
       this.log.error('search: the restaurant search failed', failure);
+      void this.actionFailure.tellUnreachable();
     } finally {
       void loading.dismiss();
     }
