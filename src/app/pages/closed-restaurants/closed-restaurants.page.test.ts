@@ -102,6 +102,10 @@ describe('ClosedRestaurantsPage', () => {
     await open([]);
     expect(cards()).toHaveLength(0);
     expect(el().querySelector('ion-button.close-modal ion-icon[name="arrow-back"]')).not.toBeNull();
-    expect(el().querySelector('app-footer')).not.toBeNull();
+    // The bar joins after the slide-in.
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(el().querySelector('app-footer')).not.toBeNull();
+    }, { timeout: 2000 });
   });
 });

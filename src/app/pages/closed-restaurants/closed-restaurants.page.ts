@@ -15,6 +15,7 @@ import type { DeliveryProviderOption, RestaurantListEntry } from '../../models/r
 import { SharedModule } from '../../modules/shared/shared.module';
 import { LogService } from '../../services/log.service';
 import { StorageService } from '../../services/storage.service';
+import { DeliveryOptionsPage } from '../delivery-options/delivery-options.page';
 
 /** Every restaurant closed under the current settings, to pre-order from. */
 @Component({
@@ -76,7 +77,6 @@ export class ClosedRestaurantsPage {
 
   /** The provider chooser opens above this list, which stays open beneath it. */
   async showDeliveryOptions(deliveryOptions: DeliveryProviderOption[]): Promise<void> {
-    const { DeliveryOptionsPage } = await import('../delivery-options/delivery-options.page');
     const modal = await this.modalCtrl.create({
       component: DeliveryOptionsPage,
       cssClass: 'delivery-options-modal',

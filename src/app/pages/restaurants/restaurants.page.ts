@@ -36,6 +36,8 @@ import { StorageService } from '../../services/storage.service';
 import type { StoreKey, StoreValues } from '../../services/store-keys';
 import { UserService } from '../../services/user.service';
 import { favouriteMatches } from './favourites';
+import { ClosedRestaurantsPage } from '../closed-restaurants/closed-restaurants.page';
+import { DeliveryOptionsPage } from '../delivery-options/delivery-options.page';
 import { entryNeedsRenewal, lookupWhen } from './renewal-time';
 
 /** The list stores its own lookup's lists and then reads them back, once the writes have landed. */
@@ -410,7 +412,6 @@ export class RestaurantsPage {
     await loading.present();
     let modal: HTMLIonModalElement;
     try {
-      const { ClosedRestaurantsPage } = await import('../closed-restaurants/closed-restaurants.page');
       modal = await this.modalCtrl.create({
         component: ClosedRestaurantsPage,
         enterAnimation: myEnterAnimation,
@@ -429,7 +430,6 @@ export class RestaurantsPage {
 
   /** The delivery-provider chooser; nothing on this page reaches it (see `vq_partner`). */
   async showDeliveryOptions(deliveryOptions: DeliveryProviderOption[]): Promise<void> {
-    const { DeliveryOptionsPage } = await import('../delivery-options/delivery-options.page');
     const modal = await this.modalCtrl.create({
       component: DeliveryOptionsPage,
       cssClass: 'delivery-options-modal',
