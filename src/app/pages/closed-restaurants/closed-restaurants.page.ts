@@ -10,12 +10,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { listCardView, membershipWithOptIn } from '../../components/restaurant-card/card-texts';
 import { RestaurantCardComponent, type RestaurantCardView } from '../../components/restaurant-card/restaurant-card.component';
+import { openDeliveryOptions } from '../../components/restaurant-card/restaurant-navigation';
 import { Config } from '../../config';
 import type { DeliveryProviderOption, RestaurantListEntry } from '../../models/restaurant';
 import { SharedModule } from '../../modules/shared/shared.module';
 import { LogService } from '../../services/log.service';
 import { StorageService } from '../../services/storage.service';
-import { DeliveryOptionsPage } from '../delivery-options/delivery-options.page';
 
 /** Every restaurant closed under the current settings, to pre-order from. */
 @Component({
@@ -76,14 +76,8 @@ export class ClosedRestaurantsPage {
   }
 
   /** The provider chooser opens above this list, which stays open beneath it. */
-  async showDeliveryOptions(deliveryOptions: DeliveryProviderOption[]): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      component: DeliveryOptionsPage,
-      cssClass: 'delivery-options-modal',
-      componentProps: { deliveryOptions },
-      htmlAttributes: { 'aria-label': 'Select a Delivery Provider' },
-    });
-    await modal.present();
+  showDeliveryOptions(deliveryOptions: DeliveryProviderOption[]): Promise<void> {
+    return openDeliveryOptions(this.modalCtrl, deliveryOptions);
   }
 
   closeModal(): Promise<boolean> {

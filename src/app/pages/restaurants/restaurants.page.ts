@@ -18,6 +18,7 @@ import { filter, firstValueFrom } from 'rxjs';
 import { myEnterAnimation, myLeaveAnimation } from '../../animations/modal-animations';
 import { listCardView, membershipWithOptIn, type CardList } from '../../components/restaurant-card/card-texts';
 import { RestaurantCardComponent, type RestaurantCardView } from '../../components/restaurant-card/restaurant-card.component';
+import { openDeliveryOptions, openRestaurantMenu } from '../../components/restaurant-card/restaurant-navigation';
 import { Config } from '../../config';
 import type { DeliveryLookupReply, StoredOrder } from '../../models/order';
 import type { DeliveryProviderOption, RestaurantListEntry } from '../../models/restaurant';
@@ -37,7 +38,6 @@ import type { StoreKey, StoreValues } from '../../services/store-keys';
 import { UserService } from '../../services/user.service';
 import { favouriteMatches } from './favourites';
 import { ClosedRestaurantsPage } from '../closed-restaurants/closed-restaurants.page';
-import { DeliveryOptionsPage } from '../delivery-options/delivery-options.page';
 import { entryNeedsRenewal, lookupWhen } from './renewal-time';
 
 /** The list stores its own lookup's lists and then reads them back, once the writes have landed. */
@@ -283,6 +283,7 @@ export class RestaurantsPage {
     // Storing removes the old order and lists first: a reply without both would leave none.
     if (!isStorableLookupReply(reply)) {
       this.log.error('restaurants: a lookup reply without an order or lists was not stored', (reply as { status?: unknown } | null)?.status);
+      if (pulled) void this.actionFailure.tellUnreachable();
       return null;
     }
     return reply;
@@ -396,14 +397,8 @@ export class RestaurantsPage {
   }
 
   /** Opens the restaurant's menu page behind a short overlay. */
-  async goToRestaurant(rid: DeliveryProviderOption['RID']): Promise<void> {
-    const loading = await this.loadingCtrl.create({ message: '' });
-    try {
-      await loading.present();
-      void this.router.navigateByUrl('/restaurant/' + encodeURIComponent(String(rid)));
-    } finally {
-      void loading.dismiss();
-    }
+  goToRestaurant(rid: DeliveryProviderOption['RID']): Promise<void> {
+    return openRestaurantMenu(this.loadingCtrl, this.router, rid);
   }
 
   /** The whole closed list in its own modal. */
@@ -424,19 +419,14 @@ export class RestaurantsPage {
       void loading.dismiss();
       return;
     }
-    this.later(() => void loading.dismiss(), CLOSED_MODAL_OVERLAY_MS);
+    // A plain timer: the overlay must close even if the list were torn down meanwhile.
+    setTimeout(() => void loading.dismiss(), CLOSED_MODAL_OVERLAY_MS);
     await modal.present();
   }
 
   /** The delivery-provider chooser; nothing on this page reaches it (see `vq_partner`). */
-  async showDeliveryOptions(deliveryOptions: DeliveryProviderOption[]): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      component: DeliveryOptionsPage,
-      cssClass: 'delivery-options-modal',
-      componentProps: { deliveryOptions },
-      htmlAttributes: { 'aria-label': 'Select a Delivery Provider' },
-    });
-    await modal.present();
+  showDeliveryOptions(deliveryOptions: DeliveryProviderOption[]): Promise<void> {
+    return openDeliveryOptions(this.modalCtrl, deliveryOptions);
   }
 
   /** Opens the order-settings modal, unless the landing or tracking page shows. */

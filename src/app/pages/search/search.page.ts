@@ -13,6 +13,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { membershipByProfile, searchCardView } from '../../components/restaurant-card/card-texts';
 import { RestaurantCardComponent, type RestaurantCardView } from '../../components/restaurant-card/restaurant-card.component';
+import { openRestaurantMenu } from '../../components/restaurant-card/restaurant-navigation';
 import { Config } from '../../config';
 import type { StoredOrder } from '../../models/order';
 import type { SearchReply, SearchResult } from '../../models/restaurant';
@@ -178,14 +179,8 @@ export class SearchPage {
     this.search_criteria.set('');
   }
 
-  async goToRestaurant(rid: unknown): Promise<void> {
-    const loading = await this.loadingCtrl.create({ message: '' });
-    try {
-      await loading.present();
-      void this.router.navigateByUrl('/restaurant/' + encodeURIComponent(String(rid)));
-    } finally {
-      void loading.dismiss();
-    }
+  goToRestaurant(rid: unknown): Promise<void> {
+    return openRestaurantMenu(this.loadingCtrl, this.router, rid);
   }
 
   protected openResult(closed: boolean, index: number): void {
