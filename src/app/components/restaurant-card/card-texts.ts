@@ -86,7 +86,8 @@ export function listCardView(entry: RestaurantListEntry, key: string, list: Card
     wait: delivery ? shown(first?.ESTWAIT) : null,
     fee: delivery ? feeLine(list, ctx.membership, first, entry?.delFee, ctx.currency) : null,
     closed: list === 'closed',
-    multi: options.length > 1,
+    // Only the open list marks restaurants served by several providers.
+    multi: list === 'open' && options.length > 1,
   };
 }
 
