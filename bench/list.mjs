@@ -47,6 +47,9 @@ async function seed(stack, values) {
   }, values);
 }
 
+// CSS locators and taps sent from the page itself: Playwright's role locators and its click
+// checks (hit tests, boxes) run in the page and would count as the app's scripting.
+const tap = (locator) => locator.evaluate((el) => el.click());
 const onScreen = (page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 async function listFigures(stack) {
@@ -67,20 +70,20 @@ async function listFigures(stack) {
   figures.push(['pull to refresh (lookup, store, lists shown again)', await scriptingMs(stack, pull, () => page.waitForTimeout(1800))]);
   await host.evaluate((el) => (el.scrollTop = el.scrollHeight));
   await settle(page);
-  const viewMore = onScreen(page).getByRole('button', { name: 'View More...' });
+  const viewMore = onScreen(page).locator('.view-more');
   const modalCards = () => page.locator('app-closed-restaurants app-restaurant-card').first().waitFor();
-  figures.push(['"View More..." opens 1,000 closed restaurants', await scriptingMs(stack, () => viewMore.click(), modalCards)]);
+  figures.push(['"View More..." opens 1,000 closed restaurants', await scriptingMs(stack, () => tap(viewMore), modalCards)]);
   // The modal's bottom bar joins after the slide-in; its own cost, for information.
   const bar = () => page.locator('app-closed-restaurants app-footer').waitFor();
   figures.push(['  then its bottom bar joins (800 ms later)', await scriptingMs(stack, () => bar()), null]);
   const viewport = page.locator('app-closed-restaurants cdk-virtual-scroll-viewport');
   figures.push(['scroll the closed list by one screen', await scriptingMs(stack, () => viewport.evaluate((el) => el.scrollBy(0, 844)))]);
-  await page.locator('app-closed-restaurants').getByRole('button', { name: 'Back' }).click();
+  await page.locator('app-closed-restaurants ion-button.close-modal').click();
   await page.locator('app-closed-restaurants').waitFor({ state: 'detached' });
   await host.evaluate((el) => (el.scrollTop = 0));
   await settle(page);
-  const tap = () => onScreen(page).locator('.open-list app-restaurant-card button').first().click();
-  figures.push(['a card tap (overlay and navigation started)', await scriptingMs(stack, tap, () => page.waitForURL(/\/restaurant\//))]);
+  const card = onScreen(page).locator('.open-list app-restaurant-card button').first();
+  figures.push(['a card tap (overlay and navigation started)', await scriptingMs(stack, () => tap(card), () => page.waitForURL(/\/restaurant\//))]);
   return figures;
 }
 
@@ -104,9 +107,9 @@ async function searchFigures(stack) {
   const scroller = search.locator('.search-scroll');
   figures.push(['scroll the results by one screen', await scriptingMs(stack, () => scroller.evaluate((el) => el.scrollBy(0, 844)))]);
   const tiles = () => search.locator('.tile').first().waitFor();
-  figures.push(['"Clear Search" back to the tiles', await scriptingMs(stack, () => search.getByRole('button', { name: 'Clear Search' }).click(), tiles)]);
+  figures.push(['"Clear Search" back to the tiles', await scriptingMs(stack, () => tap(search.locator('.clear-search button')), tiles)]);
   const pizza = search.locator('.tile').filter({ hasText: 'Pizza' });
-  figures.push(['a tile tap (search and results)', await scriptingMs(stack, () => pizza.click(), resultCards)]);
+  figures.push(['a tile tap (search and results)', await scriptingMs(stack, () => tap(pizza), resultCards)]);
   return figures;
 }
 
