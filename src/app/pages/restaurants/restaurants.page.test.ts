@@ -173,6 +173,18 @@ describe('RestaurantsPage', () => {
     expect(cardNames('.open-list')).toEqual(['Pizza Palace']);
   });
 
+  it('a failed store read is logged and changes nothing: no lookup, no prompt, no modal', async () => {
+    seed({ order: storedOrder, cached_address: cached, restaurants: lists(['Old Diner']) });
+    vi.spyOn(kv, 'get').mockRejectedValue(new Error('store closed'));
+    await start();
+    await enter();
+    await settle(1500);
+    expect(lookups).toHaveLength(0);
+    expect(openOrderSettings).not.toHaveBeenCalled();
+    expect(skeletons()).toBe(4);
+    expect(errors.length).toBeGreaterThan(0);
+  });
+
   describe('lookup replies', () => {
     beforeEach(() => seed({ order: storedOrder, cached_address: cached, restaurants: lists(['Old Diner']) }));
 
