@@ -23,6 +23,7 @@ import {
   trash,
   walk,
 } from 'ionicons/icons';
+import { addCircleOutline, informationCircle, removeCircleOutline } from 'ionicons/icons';
 
 /** The icons the screens name; only these are bundled. */
 export function registerAppIcons(): void {
@@ -50,5 +51,9 @@ export function registerAppIcons(): void {
     navigate,
     'radio-button-on': radioButtonOn,
     'radio-button-off': radioButtonOff,
+    // The menu page and the item modal.
+    'information-circle': informationCircle,
+    'add-circle-outline': addCircleOutline,
+    'remove-circle-outline': removeCircleOutline,
   });
 }

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -272,6 +272,9 @@ export class CartService {
 
   private readonly optionLog = inject(LogService);
 
+  /** Moves on after every change of `item` by the option part, so views that show the line repaint. */
+  readonly lineVersion = signal(0);
+
   /**
    * Applies one choice to the line under configuration: a tick or untick (`event.detail.checked`)
    * for a choice option, a plus (`increment`) or minus (`decrement`) for a quantity option. The
@@ -283,15 +286,19 @@ export class CartService {
       : decrement
         ? { kind: 'minus' }
         : { kind: 'tick', checked: !!(event as { detail?: { checked?: unknown } } | null)?.detail?.checked };
-    for (const message of applyOptionTap(this.item, option, suboption, tap, this.config)) this.itemError.next(message);
+    const messages = applyOptionTap(this.item, option, suboption, tap, this.config);
+    this.lineVersion.update((v) => v + 1);
+    for (const message of messages) this.itemError.next(message);
   }
 
   incrementItemQty(): void {
     changeLineQuantity(this.item, 1, this.config);
+    this.lineVersion.update((v) => v + 1);
   }
 
   decrementItemQty(): void {
     changeLineQuantity(this.item, -1, this.config);
+    this.lineVersion.update((v) => v + 1);
   }
 
   /** An unfinished twin of the first steps of `updateItem`, kept for callers that never came. */
