@@ -46,6 +46,8 @@ export class ItemOptionsComponent implements OnInit {
 
   /** Pending pre-selections by option: a tap on that option cancels them. */
   private readonly pending = new Map<MenuOptionDetail, ReturnType<typeof setTimeout>[]>();
+  /** The defaults still waiting to reach the line: their boxes show ticked meanwhile. */
+  private readonly pendingSubs = new Set<MenuSubOptionDetail>();
 
   constructor() {
     this.cartAPI.itemError.pipe(takeUntilDestroyed()).subscribe((message) => {
@@ -80,9 +82,11 @@ export class ItemOptionsComponent implements OnInit {
   }
 
   private preselect(option: MenuOptionDetail, sub: MenuSubOptionDetail, quantity: boolean): void {
+    this.pendingSubs.add(sub);
     const timer = setTimeout(() => {
       const timers = this.pending.get(option);
       timers?.splice(timers.indexOf(timer), 1);
+      this.pendingSubs.delete(sub);
       if (quantity) this.cartAPI.updateItem('', option, sub, true, false);
       else this.cartAPI.updateItem({ detail: { checked: true } }, option, sub, false, false);
     }, PRESELECT_DELAY_MS);
@@ -102,6 +106,7 @@ export class ItemOptionsComponent implements OnInit {
   private cancelPending(option: MenuOptionDetail): void {
     this.pending.get(option)?.forEach(clearTimeout);
     this.pending.delete(option);
+    this.subs(option).forEach((sub) => this.pendingSubs.delete(sub));
   }
 
   /** A menu record may come without its sub-option list. */
@@ -122,9 +127,15 @@ export class ItemOptionsComponent implements OnInit {
     return label;
   }
 
+  /**
+   * Ticked while the line holds the sub-option; for a new line a default shows ticked at once,
+   * until its pre-selection has reached the line (after which the line says, so a single choice
+   * with two defaults shows only the one it kept).
+   */
   isOptionSet(option: MenuOptionDetail, sub: MenuSubOptionDetail): boolean {
-    if (!this.cartAPI.edit) return sub.isDefault === '1';
-    return !!this.entry(option)?.suboptions.some((s) => s.SOID === sub.menuSubOptionId);
+    const held = !!this.entry(option)?.suboptions.some((s) => s.SOID === sub.menuSubOptionId);
+    if (this.cartAPI.edit) return held;
+    return held || (sub.isDefault === '1' && this.pendingSubs.has(sub));
   }
 
   isOptionDisabled(option: MenuOptionDetail, sub: MenuSubOptionDetail): boolean {

@@ -10,6 +10,7 @@ import { Subject, throwError, type Observable } from 'rxjs';
 import { Config } from '../../config';
 import { DevicePlatform } from '../../native/device-platform';
 import { KeyboardLayer } from '../../native/keyboard';
+import { ActionFailureService } from '../../services/action-failure.service';
 import { LogService } from '../../services/log.service';
 import { OrderSettingsModalService } from '../../services/order-settings-modal.service';
 import { OrderSettingsService } from '../../services/order-settings.service';
@@ -114,6 +115,7 @@ describe('RestaurantPage', () => {
         { provide: KeyboardLayer, useValue: { hide: vi.fn(async () => undefined), show: vi.fn(async () => undefined) } },
         { provide: DevicePlatform, useFactory: () => ({ get platform() { return platform; } }) },
         { provide: LogService, useValue: { debug: () => undefined, error: () => undefined } },
+        { provide: ActionFailureService, useValue: { tellUnreachable: vi.fn(async () => undefined) } },
       ],
     });
     TestBed.overrideComponent(RestaurantPage, { set: { template: '<ion-content />', imports: [IonContent] } });

@@ -19,6 +19,7 @@ import type { MenuItemDetail, MenuListItem, MenuReply, RestaurantDetail } from '
 import { SharedModule } from '../../modules/shared/shared.module';
 import { DevicePlatform } from '../../native/device-platform';
 import { KeyboardLayer } from '../../native/keyboard';
+import { ActionFailureService } from '../../services/action-failure.service';
 import { menuFlag } from '../../services/cart-line';
 import { resolveImageUrl } from '../../services/image-url';
 import { WAIT_FOR_STORAGE_MS, injectLater } from '../../services/later';
@@ -58,6 +59,7 @@ export class RestaurantPage {
   private readonly modalCtrl = inject(ModalController);
   private readonly keyboard = inject(KeyboardLayer);
   private readonly device = inject(DevicePlatform);
+  private readonly actionFailure = inject(ActionFailureService);
   private readonly later = injectLater();
   private readonly rid = inject(ActivatedRoute).snapshot.paramMap.get('rid') ?? '';
   private readonly content = viewChild(IonContent);
@@ -252,6 +254,7 @@ export class RestaurantPage {
       this.showingResults.set(true);
     } catch (failure) {
       this.log.error('menu page: item search', this.rid, failure);
+      void this.actionFailure.tellUnreachable();
       // A search that went nowhere gives the menu and the scroller back as they were.
       this.menuSections.set(before.sections);
       this.showingResults.set(before.showing);
@@ -336,6 +339,7 @@ export class RestaurantPage {
       this.tempMIID = this.tempRID = undefined;
     } catch (failure) {
       this.log.error('menu page: item', miid, failure);
+      void this.actionFailure.tellUnreachable();
     } finally {
       await loading.dismiss();
     }
