@@ -1,8 +1,6 @@
 import { Component, DestroyRef, inject, input, signal, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { CartLine } from '../../models/cart';
 import type { MenuOptionDetail, MenuSubOptionDetail } from '../../models/restaurant';
 import { findOptionEntry, menuFlag, menuNumber } from '../../services/cart-line';
@@ -28,7 +26,7 @@ interface LimitsLabel {
   selector: 'app-item-options',
   templateUrl: './item-options.component.html',
   styleUrl: './item-options.component.scss',
-  imports: [TranslatePipe, SanitizeItemPromptPipe, IonCheckbox, IonIcon],
+  imports: [TranslatePipe, SanitizeItemPromptPipe],
 })
 export class ItemOptionsComponent implements OnInit {
   private readonly cartAPI = inject(CartService);
@@ -43,6 +41,10 @@ export class ItemOptionsComponent implements OnInit {
   /** The option whose message line shows, or null. */
   protected readonly errorFor = signal<MenuOptionDetail | null>(null);
   protected readonly lineVersion = this.cartAPI.lineVersion;
+  // Read once per tree: a pipe on every row of a large tree would run at every repaint.
+  private readonly translate = inject(TranslateService);
+  protected readonly oneLess: string = this.translate.instant('oneLess');
+  protected readonly oneMore: string = this.translate.instant('oneMore');
 
   /** Pending pre-selections by option: a tap on that option cancels them. */
   private readonly pending = new Map<MenuOptionDetail, ReturnType<typeof setTimeout>[]>();
@@ -149,9 +151,11 @@ export class ItemOptionsComponent implements OnInit {
     return !this.entry(option)?.suboptions.some((s) => s.SOID === sub.menuSubOptionId);
   }
 
+  /** A tick box's change, handed on in the form the option rules read (`detail.checked`). */
   protected tick(event: Event, option: MenuOptionDetail, sub: MenuSubOptionDetail): void {
     this.cancelPending(option);
-    this.cartAPI.updateItem(event, option, sub, false, false);
+    const checked = !!(event.target as HTMLInputElement | null)?.checked;
+    this.cartAPI.updateItem({ detail: { checked } }, option, sub, false, false);
   }
 
   protected plus(option: MenuOptionDetail, sub: MenuSubOptionDetail): void {

@@ -74,11 +74,11 @@ describe('ItemModalPage', () => {
   const el = (fixture: { nativeElement: HTMLElement }) => fixture.nativeElement;
   const addButton = (fixture: { nativeElement: HTMLElement }) => el(fixture).querySelector('.add-button') as HTMLIonButtonElement;
   const checkbox = (fixture: { nativeElement: HTMLElement }, name: string) =>
-    Array.from(el(fixture).querySelectorAll('ion-checkbox')).find((c) => c.textContent?.includes(name)) as HTMLIonCheckboxElement;
+    Array.from(el(fixture).querySelectorAll('label.choice')).find((c) => c.textContent?.includes(name))!.querySelector('input') as HTMLInputElement;
   async function toggle(fixture: Awaited<ReturnType<typeof open>>, name: string, checked: boolean) {
     const box = checkbox(fixture, name);
     box.checked = checked;
-    box.dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
+    box.dispatchEvent(new Event('change'));
     fixture.detectChanges();
     await fixture.whenStable();
   }

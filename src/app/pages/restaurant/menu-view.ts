@@ -1,11 +1,43 @@
 import type { StoredOrder } from '../../models/order';
-import type { MenuSection, RestaurantDetail } from '../../models/restaurant';
+import type { MenuListItem, MenuSection, RestaurantDetail } from '../../models/restaurant';
 import { menuNumber } from '../../services/cart-line';
 
+/** An item with its price text and picture address worked out once, not at every repaint. */
+export interface ShownItem extends MenuListItem {
+  shownPrice: string;
+  shownImage: string | null;
+}
+
 /** A section as the menu page shows it: expanded or not, and whether its list has begun to fade in. */
-export interface ShownSection extends MenuSection {
+export interface ShownSection {
+  menuHeadingId?: MenuSection['menuHeadingId'];
+  menuHeadingName?: string;
+  master_header?: string;
+  heading_imgsrc?: string | null;
+  menuItems: ShownItem[];
   open?: boolean;
   fadeIn?: boolean;
+}
+
+/** Sections as received, made ready to show; a section without a list shows none. */
+export function shownSections(
+  sections: unknown,
+  price: (item: MenuListItem) => string,
+  picture: (name: string | null | undefined) => string | null,
+  extra: Partial<ShownSection> = {},
+): ShownSection[] {
+  if (!Array.isArray(sections)) return [];
+  return sections
+    .filter((s): s is MenuSection => !!s && typeof s === 'object')
+    .map((section) => ({
+      ...section,
+      menuItems: (Array.isArray(section.menuItems) ? section.menuItems : []).map((item) => ({
+        ...item,
+        shownPrice: price(item),
+        shownImage: picture(item.menuItemImage),
+      })),
+      ...extra,
+    }));
 }
 
 /** One piece of the info block: fixed text around an optional translation key. */

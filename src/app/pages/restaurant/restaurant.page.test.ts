@@ -356,7 +356,7 @@ describe('RestaurantPage', () => {
     document.body.appendChild(heading);
     const content = fixture.debugElement.children[0].componentInstance as IonContent;
     const scroll = vi.spyOn(content, 'scrollToPoint').mockResolvedValue(undefined);
-    page['logScrolling'](new CustomEvent('ionScroll', { detail: { scrollTop: 40 } }));
+    vi.spyOn(content, 'getScrollElement').mockResolvedValue({ scrollTop: 40 } as HTMLElement);
     await page['scrollTo'](3);
     expect(page['selectedSection']()).toBe(3);
     expect(scroll).toHaveBeenCalledWith(0, target, 500);

@@ -32,7 +32,7 @@ import { RestaurantService } from '../../services/restaurant.service';
 import { StorageService } from '../../services/storage.service';
 import { ItemModalPage } from '../item-modal/item-modal.page';
 import { RestaurantInfoModalPage } from '../restaurant-info-modal/restaurant-info-modal.page';
-import { infoLines, isOpenReply, isStoredOrder, sectionScrollTarget, type ShownSection } from './menu-view';
+import { infoLines, isOpenReply, isStoredOrder, sectionScrollTarget, shownSections, type ShownSection } from './menu-view';
 
 const FADE_DELAY_MS = 200;
 const SCROLL_MS = 500;
@@ -169,8 +169,7 @@ export class RestaurantPage {
   private showMenu(menu: MenuReply): void {
     if (this.destroyed || !menu || typeof menu !== 'object') return;
     this.xlMenu.set(menuFlag(menu.xl_menu));
-    const sections = Array.isArray(menu.sections) ? menu.sections : [];
-    this.menuSections.set(sections.map((section) => ({ ...section, open: false })));
+    this.menuSections.set(this.prepare(menu.sections, { open: false }));
     this.hideSkeleton.set(true);
     this.showingResults.set(false);
     void this.storage.set('estores', menu.estores ?? []).catch((failure) => this.log.error('menu page: estores not stored', failure));
@@ -201,6 +200,10 @@ export class RestaurantPage {
       next[index] = { ...sections[index], ...change };
       return next;
     });
+  }
+
+  private prepare(sections: unknown, extra: Partial<ShownSection>): ShownSection[] {
+    return shownSections(sections, (item) => this.itemPrice(item), (name) => this.picture(name), extra);
   }
 
   protected itemPrice(item: MenuListItem): string {
@@ -247,9 +250,7 @@ export class RestaurantPage {
       if (reply?.status === 500) {
         this.noResults.set(true);
       } else {
-        const sections = Array.isArray(reply?.sections) ? reply.sections : [];
-        const expanded = this.xlMenu();
-        this.menuSections.set(sections.map((s) => (expanded ? { ...s, open: true, fadeIn: true } : { ...s })));
+        this.menuSections.set(this.prepare(reply?.sections, this.xlMenu() ? { open: true, fadeIn: true } : {}));
       }
       this.showingResults.set(true);
     } catch (failure) {
@@ -308,7 +309,12 @@ export class RestaurantPage {
     if (this.xlMenu()) this.toggleSection(index, true);
     const heading = document.getElementById(String(index));
     const top = heading ? heading.getBoundingClientRect().top : 0;
-    await this.content()?.scrollToPoint(0, sectionScrollTarget(this.device.platform, top, this.scrollPosition), SCROLL_MS);
+    const content = this.content();
+    if (!content) return;
+    // The offset is read when it is needed: listening to every scroll event would repaint the page each frame.
+    const scroller = await content.getScrollElement().catch(() => null);
+    if (scroller) this.scrollPosition = scroller.scrollTop;
+    await content.scrollToPoint(0, sectionScrollTarget(this.device.platform, top, this.scrollPosition), SCROLL_MS);
   }
 
   scrollSelectedLeft(index: number): void {
@@ -316,10 +322,6 @@ export class RestaurantPage {
     const chip = document.getElementById('section-' + index);
     if (!scroller || !chip) return;
     scroller.scrollTo({ left: chip.offsetLeft - scroller.offsetLeft - 20, behavior: 'smooth' });
-  }
-
-  protected logScrolling(event: Event): void {
-    this.scrollPosition = (event as CustomEvent<{ scrollTop?: number }>).detail?.scrollTop ?? 0;
   }
 
   // Item opening and closed restaurants
