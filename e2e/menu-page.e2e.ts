@@ -32,8 +32,10 @@ async function openMenu(page: Page, backend: Backend, rid: number, extra: Rec = 
 }
 
 test.describe('menu page', () => {
-  test('an open collapsible menu: info lines, headings, sections opened by heading and by chip', async ({ page, backend }) => {
-    const screen = await openMenu(page, backend, 3001);
+  test('an open collapsible menu: info lines, View Cart, headings, sections opened by heading and by chip', async ({ page, backend }) => {
+    const line = { MIID: 300106, ITEM: 'bottled water', BASEPRICE: 1.49, PRICE: '2.98', QUANTITY: 2, OPTIONS: [], RID: 3001 };
+    const screen = await openMenu(page, backend, 3001, { cart: { restaurant: { entityId: 3001, entityName: 'Menu Lab Kitchen' }, items: [line] } });
+    await expect(screen.getByRole('button', { name: /View Cart \(2 Items\)/i })).toBeVisible();
     await expect(screen.locator('.info-lines')).toContainText('Pizza, Wings');
     await expect(screen.locator('.info-lines')).toContainText('35 Mins');
     // A guest sees the normal delivery fee, never the member one.
