@@ -94,12 +94,20 @@ try {
   const minusButton = await find(modal.getByRole('button', { name: 'One less: Choice 3.1', exact: true }));
   const minus = await scriptingMs(stack, () => minusButton.click(), gone(extra21));
 
+  // For reference: the same tap on a small item (no options), to tell the modal's own cost from the tree's.
+  await page.keyboard.press('Escape').catch(() => undefined);
+  await page.goto(stack.url('/restaurant/3001'));
+  await heading('drinks').click();
+  const water = await find(menu.getByRole('button', { name: /bottled water/i }));
+  const smallItemTap = await scriptingMs(stack, () => water.click(), shown('app-item-modal .qty'));
+
   console.log(`\nfirst render of the 2,000-item menu: ${firstRenderWall} ms wall, ${firstRender.toFixed(1)} ms scripting`);
   const ok = report('menu page and item screen', [
     ['menu: keystroke in the search row', keystroke],
     ['menu: chip tap (scroll to a section)', chipTap],
     ['menu: heading tap (open a section)', headingTap],
     ['menu: item tap (item screen shown)', itemTap],
+    ['menu: item tap, small item (reference)', smallItemTap, null],
     ['item: tick (linked options appear)', tick],
     ['item: untick (linked options leave)', untick],
     ['item: plus on a quantity row', plus],

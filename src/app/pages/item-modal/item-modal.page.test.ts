@@ -197,14 +197,14 @@ describe('ItemModalPage', () => {
     expect(Array.from(el(fixture).querySelectorAll('.count')).map((c) => c.textContent!.trim())).toEqual(['0', '2']);
     expect(stored.OPTIONS).toHaveLength(2);
     expect(addButton(fixture).textContent).toContain('updateItem: $13.00');
-    expect(el(fixture).querySelector('ion-textarea')).not.toBeNull();
+    expect(el(fixture).querySelector('textarea')).not.toBeNull();
     Array.from(el(fixture).querySelectorAll('ion-button')).find((b) => b.textContent?.includes('removeFromCart'))!.click();
     expect(cartAPI.removeItem).toHaveBeenCalledWith(expect.objectContaining({ menuItemId: 31 }), true);
   });
 
   it('hides the kitchen note for a national partner, and the quantity buttons move the price', async () => {
     const fixture = await open({ itemData: item([]), restaurant: { ...pizza, isNationalPartner: 1 } });
-    expect(el(fixture).querySelector('ion-textarea')).toBeNull();
+    expect(el(fixture).querySelector('textarea')).toBeNull();
     (el(fixture).querySelector('.qty-minus') as HTMLElement).click();
     (el(fixture).querySelector('.qty-plus') as HTMLElement).click();
     fixture.detectChanges();

@@ -6,7 +6,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ItemOptionsComponent } from '../../components/item-options/item-options.component';
@@ -33,7 +32,7 @@ export function itemPictureUrl(image: string | null | undefined, url: string): s
   selector: 'app-item-modal',
   templateUrl: './item-modal.page.html',
   styleUrl: './item-modal.page.scss',
-  imports: [TranslatePipe, ItemOptionsComponent, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTextarea, IonToolbar],
+  imports: [TranslatePipe, ItemOptionsComponent, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar],
 })
 export class ItemModalPage implements OnInit, AfterViewInit {
   private readonly cartAPI = inject(CartService);
@@ -96,7 +95,7 @@ export class ItemModalPage implements OnInit, AfterViewInit {
 
   protected setSpecial(event: Event): void {
     const line = this.line();
-    if (line) line.SPECIAL = String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+    if (line) line.SPECIAL = (event.target as HTMLTextAreaElement).value;
   }
 
   protected incrementItemQty(): void {

@@ -314,7 +314,10 @@ export class RestaurantPage {
     // The offset is read when it is needed: listening to every scroll event would repaint the page each frame.
     const scroller = await content.getScrollElement().catch(() => null);
     if (scroller) this.scrollPosition = scroller.scrollTop;
-    await content.scrollToPoint(0, sectionScrollTarget(this.device.platform, top, this.scrollPosition), SCROLL_MS);
+    const target = sectionScrollTarget(this.device.platform, top, this.scrollPosition);
+    // Already there (the top of a menu that was never scrolled): nothing to animate.
+    if (scroller && Math.abs(scroller.scrollTop - target) < 1) return;
+    await content.scrollToPoint(0, target, SCROLL_MS);
   }
 
   scrollSelectedLeft(index: number): void {
