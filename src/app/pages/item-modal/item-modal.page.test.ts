@@ -149,6 +149,23 @@ describe('ItemModalPage', () => {
     expect(el(fixture).querySelector('.limits')!.textContent).toMatch(/selectUpTo 3\s*- minimun 2/);
   });
 
+  it('each message names one option: the line under every other option, nested trees included, hides', async () => {
+    const inner = option(80, { allowRedundantSubOptions: true, maxSelect: 1, parentId: 61 }, [[81, 'Inner', 0]]);
+    const outer = option(60, { allowRedundantSubOptions: true, maxSelect: 1 }, [[61, 'Outer', 0], [62, 'Other', 0]]);
+    outer.menuSubOptions[0].menuOptions = [inner];
+    const fixture = await open({ itemData: item([outer]), restaurant: pizza });
+    const plusOf = (name: string) => el(fixture).querySelector(`[aria-label="oneMore: ${name}"]`) as HTMLButtonElement;
+    const lines = () => Array.from(el(fixture).querySelectorAll('.message')).map((m) => m.textContent!.trim());
+    plusOf('Outer').click();
+    fixture.detectChanges();
+    expect(lines()).toEqual(['Maximum selections reached!']);
+    plusOf('Inner').click();
+    fixture.detectChanges();
+    // Both trees heard it; only the nested option shows its line now.
+    expect(lines()).toEqual(['Maximum selections reached!']);
+    expect(el(fixture).querySelector('app-item-options app-item-options .message')).not.toBeNull();
+  });
+
   it('shows linked options under a ticked sub-option and takes them and their surcharge out on an untick', async () => {
     const dips = option(70, { parentId: 42 }, [[71, 'Extra Dip', 0.75, '1']]);
     const sized = size();

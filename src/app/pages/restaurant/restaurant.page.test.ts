@@ -188,6 +188,20 @@ describe('RestaurantPage', () => {
     expect(page['restaurant']().entityName).toBe('Pizza Palace');
   });
 
+  it('an order without its delivery groups reads as empty: the load still runs', async () => {
+    store.set('order', { TYPE: 'DELIVERY' });
+    const { page } = create();
+    const done = page['getRestaurantInfo']();
+    await flush();
+    expect(restAPI.calls[0]).toBe('getRestaurant(7,undefined,undefined,undefined,undefined)');
+    restAPI.answer('getRestaurant', { entityId: 7, menu: {} });
+    await flush();
+    restAPI.answer('getMenu', { sections: [{ menuItems: null }] });
+    restAPI.answer('availability', ['open']);
+    await done;
+    expect(page['menuSections']()[0].menuItems).toEqual([]);
+  });
+
   it('sends "special" for the street in a township build', async () => {
     config.currency_symbol = 'Ks';
     const { page } = create();
