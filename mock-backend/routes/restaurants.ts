@@ -2,6 +2,7 @@
 import { ok, type ApiRequest } from '../context';
 import { asRecord, num, text } from '../http';
 import { isOpenAt } from '../hours';
+import { isLab, labSearch } from '../menu-lab';
 import { orderTimeOf, zoneOfOrder } from '../lookup';
 import { findMenuItem, listItem, menuItemDetail, menuReply, offered, restaurantDetail, searchResult, type OrderType } from '../records';
 import type { Router } from '../router';
@@ -26,6 +27,7 @@ export function restaurantRoutes(router: Router): void {
 
   router.post('/restaurant/search_items', (req) => {
     const body = asRecord(req.body);
+    if (isLab(body.rid)) return ok(labSearch(text(body.rid), text(body.search_criteria)));
     const catalog = req.ctx.state.catalog;
     const restaurant = catalog.restaurant(text(body.rid));
     const wanted = text(body.search_criteria).trim().toLowerCase();

@@ -52,5 +52,9 @@ export function registerAppIcons(): void {
     'radio-button-on': radioButtonOn,
     'radio-button-off': radioButtonOff,
     'timer-outline': timerOutline,
+    // The menu page and the item modal.
+    'information-circle': informationCircle,
+    'add-circle-outline': addCircleOutline,
+    'remove-circle-outline': removeCircleOutline,
   });
 }
