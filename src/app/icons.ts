@@ -20,6 +20,10 @@ import {
   radioButtonOn,
   restaurant,
   search,
+  timerOutline,
+  addCircleOutline,
+  informationCircle,
+  removeCircleOutline,
   trash,
   walk,
   checkmarkCircle,
@@ -68,5 +72,10 @@ export function registerAppIcons(): void {
     'exit-outline': exitOutline,
     pricetag,
     'logo-usd': logoUsd,
+    'timer-outline': timerOutline,
+    // The menu page and the item modal.
+    'information-circle': informationCircle,
+    'add-circle-outline': addCircleOutline,
+    'remove-circle-outline': removeCircleOutline,
   });
 }
