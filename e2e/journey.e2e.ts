@@ -12,7 +12,7 @@ const NOON = new Date(2027, 0, 5, 12, 0);
  * main line are bridged through the stand-in backend, each marked "bridged" below, so that the
  * rest of the walk is checked from end to end meanwhile.
  */
-test('sign in, order settings, restaurant list, order, tracking, history and log-out', async ({ page, backend }) => {
+test('sign in, order settings, restaurant list, menu and item, order, tracking, history and log-out', async ({ page, backend }) => {
   await backend.setTime(NOON);
   await page.clock.setFixedTime(NOON);
 
@@ -41,13 +41,28 @@ test('sign in, order settings, restaurant list, order, tracking, history and log
     await expectAccessible(page);
   });
 
+  await test.step('a menu and an item with options into the cart', async () => {
+    await onScreen(page).locator('app-restaurant-card').filter({ hasText: 'Night Owl Diner' }).first().getByRole('button').click();
+    await expect(page).toHaveURL(/\/restaurant\/1005$/);
+    await onScreen(page).getByRole('button', { name: /Patty Melt/ }).click();
+    const modal = page.locator('ion-modal', { has: page.locator('app-item-modal') });
+    await expect(modal.getByRole('checkbox', { name: 'Medium well' })).toBeChecked();
+    await modal.getByRole('checkbox', { name: 'Medium well' }).click();
+    await modal.getByRole('checkbox', { name: 'Well done' }).click();
+    await modal.locator('ion-footer ion-button').click();
+    await expect(modal).toHaveCount(0);
+    const cart = await readStore<{ items: Record<string, unknown>[] }>(page, 'cart');
+    expect(cart?.items).toEqual([expect.objectContaining({ ITEM: 'Patty Melt', RID: 1005 })]);
+  });
+
   let oid = 0;
-  await test.step('menu, item with options, cart, checkout with a tip and a promo code, place (bridged)', async () => {
-    // The stored order from the order settings, priced and placed as the checkout would send it.
+  await test.step('checkout with a tip and a promo code, place (bridged)', async () => {
+    // The stored order and cart, priced and placed as the checkout would send them.
     const order = (await readStore<Record<string, unknown>>(page, 'order'))!;
+    const cart = (await readStore<{ items: Record<string, unknown>[]; restaurant: unknown }>(page, 'cart'))!;
     expect((order.infoDeliveryAddress as Record<string, unknown>).ADDRESS1).toBe('500 Maple Avenue');
-    order.infoRestaurant = { entityId: 1005 };
-    order.itemsRestaurant = [{ MIID: 1, ITEM: 'Stack of Pancakes', PRICE: '17.00', QUANTITY: 2, RID: 1005, OPTIONS: [], SPECIAL: '' }];
+    order.infoRestaurant = cart.restaurant;
+    order.itemsRestaurant = cart.items;
     order.infoOrder = { ...(order.infoOrder as object), driverTip: '3.00', coupon: 'SAVE5' };
     order.payments = [{ method: 'CREDIT', UCCID: 9001 }];
     const placed = await post(backend, '/order', { parameters: order }, token);
@@ -59,7 +74,7 @@ test('sign in, order settings, restaurant list, order, tracking, history and log
   await test.step('track', async () => {
     const screen = onScreen(page);
     await expect(screen.getByRole('heading', { name: 'Confirming your order with Night Owl Diner.' })).toBeVisible();
-    await expect(screen.getByText('2x - Stack of Pancakes')).toBeVisible();
+    await expect(screen.getByText('1x - Patty Melt')).toBeVisible();
     await expect(screen.getByLabel('Delivery Address')).toContainText('500 Maple Avenue');
   });
 
