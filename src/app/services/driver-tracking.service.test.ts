@@ -111,6 +111,23 @@ describe('GoogleMappingService markers', () => {
     expect(s.lastMap().fits).toEqual([{ points: [{ lat: 40.1, lng: -75.1 }] }]);
   });
 
+  it('takes off markers by order id and delivered markers and lines; draws geodesic lines with their defaults', () => {
+    const s = setUp();
+    s.service.createMap({ id: s.container });
+    s.service.createMarker({ id: 'a', lat: 1, long: 1, icon: 'a.png', oid: 7, status: 'ENROUTE' });
+    s.service.createMarker({ id: 'b', lat: 2, long: 2, icon: 'b.png', oid: 8, status: 'DELIVERED' });
+    const line = s.service.createPolyline([{ lat: '1', long: 1 }, { lat: 2, long: '2' }], { status: 'DELIVERED' }) as unknown as {
+      options: { geodesic: boolean; strokeColor: string; strokeOpacity: number; strokeWeight: number };
+      map: unknown;
+    };
+    expect(line.options).toMatchObject({ geodesic: true, strokeColor: '#FF0000', strokeOpacity: 1, strokeWeight: 2 });
+    s.service.clearMarker(7);
+    expect(s.drawn().map((m) => m.id)).toEqual(['b']);
+    s.service.clearDeliveredOrders();
+    expect(s.drawn()).toEqual([]);
+    expect(line.map).toBeNull();
+  });
+
   it('does nothing without the map library', () => {
     TestBed.configureTestingModule({
       providers: [{ provide: MapLibrary, useValue: Object.assign(new DrawnMapLibrary(), { available: () => false }) }],
