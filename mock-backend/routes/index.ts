@@ -2,6 +2,7 @@ import { Router } from '../router';
 import { deliveryRoutes } from './delivery';
 import { orderRoutes } from './orders';
 import { restaurantRoutes } from './restaurants';
+import { socialRoutes } from './social';
 import { userRoutes } from './users';
 
 /** Every API endpoint, paths relative to the API prefix. */
@@ -10,6 +11,7 @@ export function apiRouter(): Router {
   deliveryRoutes(router);
   restaurantRoutes(router);
   orderRoutes(router);
+  socialRoutes(router);
   userRoutes(router);
   return router;
 }
