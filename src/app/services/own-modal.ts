@@ -25,11 +25,16 @@ export class OwnModal {
     return !!this.element()?.isConnected;
   }
 
-  /** Gives the modal its accessible name, whoever opened it. Call in an injection context. */
+  /**
+   * Gives the modal its accessible name when its opener gave none. The dialog role sits on the
+   * modal's inner wrapper, so the name goes there. Call in an injection context.
+   */
   nameAfterRender(label: () => string): void {
     afterNextRender(() => {
-      const modal = this.element();
-      if (modal && !modal.hasAttribute('aria-label')) modal.setAttribute('aria-label', label());
+      const dialog = this.element()?.shadowRoot?.querySelector('[role="dialog"]');
+      if (dialog && !dialog.hasAttribute('aria-label') && !dialog.hasAttribute('aria-labelledby')) {
+        dialog.setAttribute('aria-label', label());
+      }
     });
   }
 }

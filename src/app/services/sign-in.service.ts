@@ -199,6 +199,8 @@ export class SignInService {
       message,
       buttons: [this.translate.instant('ok')],
       backdropDismiss: false,
+      // Without a header the message is what names the dialog.
+      htmlAttributes: { 'aria-label': message },
     });
     await alert.present();
   }

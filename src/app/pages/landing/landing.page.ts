@@ -65,6 +65,7 @@ export class LandingPage {
   protected readonly showPicker = this.international && this.language_options.length > 1;
   protected readonly errorMsg = signal<string | undefined>(undefined);
   protected readonly makerName = 'Quillora';
+  protected readonly company = this.config.company;
 
   /** Replies to an older entry's request never overwrite a newer one's buttons. */
   private entries = 0;

@@ -1,0 +1,51 @@
+/** Shared steps of the sign-in browser tests: pretend a phone, script a social provider, fill a field. */
+import type { Page } from '@playwright/test';
+import { expect } from './backend';
+
+export type Provider = 'facebook' | 'google' | 'apple';
+
+export interface ProviderScript {
+  outcome: 'success' | 'cancel' | 'fail';
+  id?: string;
+  email?: string;
+  givenName?: string;
+  familyName?: string;
+}
+
+/** Before the app starts: run as an iOS or Android device. */
+export async function pretendPlatform(page: Page, platform: 'ios' | 'android'): Promise<void> {
+  await page.addInitScript((p) => localStorage.setItem('quillora.pretend.platform', p), platform);
+}
+
+/** What the provider's sign-in will do at the next tap (works before or after the app starts). */
+export async function scriptProvider(page: Page, provider: Provider, script: ProviderScript): Promise<void> {
+  const key = `quillora.pretend.signin.${provider}`;
+  const value = JSON.stringify(script);
+  await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), { key, value });
+  if (page.url().startsWith('http')) await page.evaluate(({ key, value }) => localStorage.setItem(key, value), { key, value });
+}
+
+/** The top-most modal. */
+export const topModal = (page: Page) => page.locator('ion-modal').last();
+
+/**
+ * A modal by its accessible name, as a scope for what it shows: the dialog role sits in the
+ * modal's shadow root, so its content is found through the modal element itself.
+ */
+export async function modalNamed(page: Page, name: string) {
+  await expect(page.getByRole('dialog', { name })).toBeVisible();
+  return page.locator('ion-modal').filter({ has: page.getByRole('dialog', { name }) }).last();
+}
+
+/** Types into an Ionic field found by its label, as a customer would. */
+export async function typeInto(scope: ReturnType<Page['locator']>, label: string | RegExp, text: string): Promise<void> {
+  const field = scope.getByRole('textbox', { name: label }).or(scope.getByLabel(label)).first();
+  await field.click();
+  await field.fill('');
+  await field.pressSequentially(text);
+}
+
+/** Waits for the landing page's buttons to have faded in. */
+export async function landingReady(page: Page): Promise<void> {
+  await expect(page.locator('app-landing img.logo')).toBeVisible();
+}
