@@ -49,3 +49,34 @@ export async function typeInto(scope: ReturnType<Page['locator']>, label: string
 export async function landingReady(page: Page): Promise<void> {
   await expect(page.locator('app-landing img.logo')).toBeVisible();
 }
+
+/** What the order settings store for an ASAP delivery to a Downtown street, and a small cart there. */
+export async function guestWithCart(backend: import('./backend').Backend) {
+  const { api } = await import('./customer');
+  const reply = await api(backend, `/delivery?address=${encodeURIComponent('412 Maple Avenue')}&zip=24101&when=ASAP&type=DELIVERY&language=en`);
+  const restaurant = (reply.restaurants as { open: Record<string, unknown>[] }).open[0];
+  return {
+    order: reply.order,
+    restaurants: reply.restaurants,
+    order_hours: reply.order_hours,
+    payment_methods: reply.payment_methods,
+    alternate_payment: reply.alternate_payment,
+    cached_address: { ADDRESS1: '412 Maple Avenue', ZIP: '24101' },
+    cart: {
+      restaurant,
+      items: [{ MIID: 2, ITEM: 'Coffee', BASEPRICE: '2.25', PRICE: '2.25', QUANTITY: 1, OPTIONS: [], RID: restaurant.entityId, SPECIAL: '' }],
+    },
+  };
+}
+
+/** Fills the account form with a new customer. */
+export async function fillAccount(
+  scope: ReturnType<Page['locator']>,
+  who: { email: string; password: string; fname: string; lname: string; phone: string },
+): Promise<void> {
+  await typeInto(scope, '* Email', who.email);
+  await typeInto(scope, '* Password', who.password);
+  await typeInto(scope, '* First Name', who.fname);
+  await typeInto(scope, '* Last Name', who.lname);
+  await typeInto(scope, '* Phone', who.phone);
+}
