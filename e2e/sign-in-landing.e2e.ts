@@ -16,6 +16,12 @@ test.describe('landing page', () => {
     await expect(page.getByRole('button', { name: 'Continue with Apple' })).toHaveCount(0);
     await expect(page.getByText('Powered by Quillora')).toBeVisible();
     await expectAccessible(page);
+    // The maker's site, answered here: the test machine has no internet.
+    await page.context().route('https://www.example-maker.com/**', (route) => route.fulfill({ body: 'maker' }));
+    const maker = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Powered by Quillora' }).click();
+    expect((await maker).url()).toMatch(/^https:\/\/www\.example-maker\.com\//);
+    await (await maker).close();
 
     const before = await Promise.all(['user', 'token', 'email', 'login_source'].map((k) => readStore(page, k)));
     await page.getByRole('button', { name: 'Skip' }).click();

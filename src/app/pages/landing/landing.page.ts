@@ -94,6 +94,9 @@ export class LandingPage {
   }
 
   private async refreshProviders(entry: number): Promise<void> {
+    // Fetch the two modals' code while the customer reads the page, so a tap only builds them.
+    void import('../login-modal/login-modal.page').catch(() => undefined);
+    void import('../create-account/create-account.page').catch(() => undefined);
     if (this.platform.is('ios')) {
       this.isApple.set(true);
       const stored = await this.storage.get('appleEmail').catch(() => null);
