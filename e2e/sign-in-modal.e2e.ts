@@ -3,7 +3,7 @@ import { expectAccessible } from './a11y';
 import { readStore, seedStore } from './app-store';
 import { expect, test } from './backend';
 import { DANA } from './customer';
-import { landingReady, modalNamed, topModal, typeInto } from './sign-in';
+import { landingReady, modalNamed, pretendPlatform, scriptProvider, topModal, typeInto } from './sign-in';
 
 const MARCUS = { email: 'marcus@example.com', password: 'Password2!' };
 
@@ -108,5 +108,16 @@ test.describe('sign-in modal', () => {
     await expect(page.getByText("We couldn't reach the restaurant service. Please try again.")).toBeVisible();
     await expect(modal.getByRole('textbox', { name: 'Email' })).toHaveValue(DANA.email);
     expect(await readStore(page, 'token')).toBeNull();
+  });
+
+  test('as an iOS device, a cancelled Apple sign-in shows nothing on the modal and keeps it open', async ({ page, backend }) => {
+    await pretendPlatform(page, 'ios');
+    await scriptProvider(page, 'apple', { outcome: 'cancel' });
+    const modal = await openFromLanding(page);
+    await modal.getByRole('button', { name: 'Continue with Apple' }).click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(modal.getByRole('button', { name: 'Continue with Apple' })).toBeVisible();
+    expect(await backend.requests('/connect/token/oauth')).toHaveLength(0);
   });
 });

@@ -356,3 +356,26 @@ describe('socialLogin', () => {
     expect(t.log).toContain('profile ada@example.com with tok-social');
   });
 });
+
+describe('what the sign-in writes to the log', () => {
+  it('never carries the password, a token or a provider\'s proof, on success or failure', async () => {
+    const lines: string[] = [];
+    for (const level of ['debug', 'log', 'info', 'warn', 'error'] as const) {
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args.map((a) => JSON.stringify(a) ?? String(a)).join(' ')));
+    }
+    const ok = setUp();
+    await ok.service.signInWithEmail({ email: 'ada@example.com', password: 'Secret-Pass-1' }, ok.screen('login-modal'));
+    await ok.service.socialLogin('APPLE', ok.screen('landing'));
+    TestBed.resetTestingModule();
+    const failing = setUp({ profile: () => throwError(() => '[Error Code]: 500\nMessage: down'), apple: () => Promise.reject(new Error('apple said a-proof')) });
+    await failing.service.signInWithEmail({ email: 'ada@example.com', password: 'Secret-Pass-1' }, failing.screen('login-modal'));
+    await failing.service.socialLogin('APPLE', failing.screen('login-modal'));
+    await failing.service.socialLogin('GOOGLE', failing.screen('login-modal'));
+    await failing.settle();
+    expect(lines.length).toBeGreaterThan(0);
+    for (const secret of ['Secret-Pass-1', 'tok-ada', 'tok-social', 'a-proof', 'g-proof']) {
+      expect(lines.filter((l) => l.includes(secret)), secret).toEqual([]);
+    }
+    vi.restoreAllMocks();
+  });
+});
