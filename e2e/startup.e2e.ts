@@ -73,7 +73,7 @@ test.describe('start-up', () => {
     await menu.getByText('My Account').click();
 
     const modal = page.locator('ion-modal');
-    await expect(modal.getByText('Log In')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Log In' })).toBeVisible();
     await expect(modal.getByRole('button', { name: 'Create Account' })).toBeVisible();
     await expect(page).toHaveURL(/\/landing$/);
     expect(await readStore(page, 'user')).toBeNull();

@@ -5,6 +5,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -35,6 +36,7 @@ import { SocialButtonsComponent, type SignInOptions, signInOptionsOf } from '../
     IonContent,
     IonFooter,
     IonHeader,
+    IonMenuButton,
     IonSelect,
     IonSelectOption,
     IonToolbar,
