@@ -56,7 +56,7 @@ test.describe('password reset', () => {
     await expect.poll(() => readStore(page, 'login_source')).toBe('EMAIL');
   });
 
-  test('a refused password change shows the backend\'s reason and keeps the step', async ({ page, backend }) => {
+  test('a refused password change shows the backend\'s reason as text and keeps the step', async ({ page, backend }) => {
     await page.goto('/landing');
     await landingReady(page);
     await page.locator('app-landing ion-footer').getByRole('button', { name: 'Log In' }).click();
@@ -68,12 +68,12 @@ test.describe('password reset', () => {
     await backend.script('POST', '/profile/verify', { body: { status: 200, message: 'phone_verified' } });
     await reset.getByRole('button', { name: 'Send Code' }).click();
     await expect(reset.getByText('Your account has been verified!')).toBeVisible();
-    await backend.script('PUT', '/profile/', { body: { status: 404, error: 'expired', message: 'Your reset code has expired.' } });
+    await backend.script('PUT', '/profile/', { body: { status: 404, error: 'expired', message: 'Your reset code has <b>expired</b>.' } });
     await typeInto(reset, 'New Password.', 'Fresh#2026');
     await typeInto(reset, 'Reenter Password.', 'Fresh#2026');
     await reset.getByRole('button', { name: 'Update Password' }).click();
     const alert = page.getByRole('alertdialog', { name: 'Error' });
-    await expect(alert).toContainText('Your reset code has expired.');
+    await expect(alert).toContainText('Your reset code has <b>expired</b>.');
     await alert.getByRole('button', { name: 'Close' }).click();
     await expect(reset.getByRole('button', { name: 'Update Password' })).toBeEnabled();
   });
