@@ -127,4 +127,11 @@ test.describe('account creation', () => {
     expect(await readStore(page, 'token')).toBeNull();
     await expect(screen.getByRole('textbox', { name: '* First Name' })).toHaveValue(NEW.fname);
   });
+
+  test('a "Ks" build labels the phone field Mobile', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('quillora.pretend.currency', 'Ks'));
+    const screen = await openFromLanding(page);
+    await expect(screen.getByRole('textbox', { name: '* Mobile' })).toBeVisible();
+    await expect(screen.getByRole('textbox', { name: '* Phone' })).toHaveCount(0);
+  });
 });
