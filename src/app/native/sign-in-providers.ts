@@ -1,4 +1,4 @@
-import { SocialLogin } from '@capgo/capacitor-social-login';
+import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
 import { environment } from '../../environments/environment';
 
 /**
@@ -77,23 +77,29 @@ const str = (value: unknown): string => (typeof value === 'string' ? value : '')
 // ---------------------------------------------------------------------------------------------
 // Phone form: @capgo/capacitor-social-login, initialised once with the deployment's app ids.
 
-let initialised: Promise<void> | undefined;
-function ready(): Promise<void> {
+// Loaded on the first sign-in tap, so the plugin's code stays out of the first download.
+let initialised: Promise<SocialLoginPlugin> | undefined;
+function ready(): Promise<SocialLoginPlugin> {
   const d = environment.deployment;
-  initialised ??= SocialLogin.initialize({
-    facebook: { appId: d.facebookAppId },
-    google: { webClientId: d.googleClientId, iOSClientId: d.googleIOSClientId, mode: 'online' },
-    apple: {},
-  }).catch((failure) => {
-    initialised = undefined; // let the next tap try again
-    throw failure;
-  });
+  initialised ??= import('@capgo/capacitor-social-login')
+    .then(async ({ SocialLogin }) => {
+      await SocialLogin.initialize({
+        facebook: { appId: d.facebookAppId },
+        google: { webClientId: d.googleClientId, iOSClientId: d.googleIOSClientId, mode: 'online' },
+        apple: {},
+      });
+      return SocialLogin;
+    })
+    .catch((failure) => {
+      initialised = undefined; // let the next tap try again
+      throw failure;
+    });
   return initialised;
 }
 
 export class NativeFacebookSignIn extends FacebookSignIn {
   async login(permissions: readonly string[]): Promise<FacebookLoginReply> {
-    await ready();
+    const SocialLogin = await ready();
     const { result } = await SocialLogin.login({ provider: 'facebook', options: { permissions: [...permissions] } });
     const userId = str(result.accessToken?.userId) || str(result.profile?.userID);
     const accessToken = str(result.accessToken?.token) || str(result.idToken);
@@ -102,7 +108,7 @@ export class NativeFacebookSignIn extends FacebookSignIn {
   }
 
   async me(fields: readonly string[]): Promise<FacebookGraphPerson> {
-    await ready();
+    const SocialLogin = await ready();
     const { profile } = await SocialLogin.providerSpecificCall({
       call: 'facebook#getProfile',
       options: { fields: [...fields] },
@@ -116,14 +122,14 @@ export class NativeFacebookSignIn extends FacebookSignIn {
   }
 
   async logout(): Promise<void> {
-    await ready();
+    const SocialLogin = await ready();
     await SocialLogin.logout({ provider: 'facebook' });
   }
 }
 
 export class NativeGoogleSignIn extends GoogleSignIn {
   async login(): Promise<GoogleLoginReply> {
-    await ready();
+    const SocialLogin = await ready();
     const { result } = await SocialLogin.login({ provider: 'google', options: {} });
     if (result.responseType !== 'online') throw new Error('Google answered without a profile');
     const proof = str(result.idToken) || str(result.accessToken?.token);
@@ -141,14 +147,14 @@ export class NativeGoogleSignIn extends GoogleSignIn {
   }
 
   async logout(): Promise<void> {
-    await ready();
+    const SocialLogin = await ready();
     await SocialLogin.logout({ provider: 'google' });
   }
 }
 
 export class NativeAppleSignIn extends AppleSignIn {
   async signIn(scopes: readonly string[]): Promise<AppleSignInReply> {
-    await ready();
+    const SocialLogin = await ready();
     const { result } = await SocialLogin.login({ provider: 'apple', options: { scopes: [...scopes] } });
     const identityToken = str(result.idToken);
     if (!identityToken) throw new Error('Apple gave no identity token');
@@ -161,7 +167,7 @@ export class NativeAppleSignIn extends AppleSignIn {
   }
 
   async logout(): Promise<void> {
-    await ready();
+    const SocialLogin = await ready();
     await SocialLogin.logout({ provider: 'apple' });
   }
 }
