@@ -1,5 +1,6 @@
 import { Router } from '../router';
 import { deliveryRoutes } from './delivery';
+import { menuLabRoutes } from './menu-lab';
 import { orderRoutes } from './orders';
 import { restaurantRoutes } from './restaurants';
 import { socialRoutes } from './social';
@@ -9,6 +10,7 @@ import { userRoutes } from './users';
 export function apiRouter(): Router {
   const router = new Router();
   deliveryRoutes(router);
+  menuLabRoutes(router);
   restaurantRoutes(router);
   orderRoutes(router);
   socialRoutes(router);
