@@ -1,12 +1,14 @@
 import { addIcons } from 'ionicons';
 import {
   add,
+  addCircleOutline,
   arrowBack,
   car,
   chevronDown,
   chevronForward,
   close,
   document,
+  informationCircle,
   list,
   location,
   logOut,
@@ -18,6 +20,7 @@ import {
   pin,
   radioButtonOff,
   radioButtonOn,
+  removeCircleOutline,
   restaurant,
   search,
   timerOutline,
