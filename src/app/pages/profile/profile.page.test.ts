@@ -102,6 +102,8 @@ describe('ProfilePage form', () => {
     ['dana@example.com', true],
     ['d@example.co.uk', true],
     ['not-an-email', false],
+    ['ab@mail-1.example.com', true],
+    ['dana@example', false],
     ['', false],
   ])('e-mail %s is accepted: %s', async (email, valid) => {
     const s = await filled();

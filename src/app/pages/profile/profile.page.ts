@@ -26,9 +26,7 @@ import { LogService } from '../../services/log.service';
 import { normalizePhone, parsePhone } from '../../services/phone';
 import { StorageService } from '../../services/storage.service';
 import { UserService } from '../../services/user.service';
-
-/** Letters of any script, blanks, hyphens and apostrophes: "Zoë", "Jean-Luc", "O'Brien". */
-export const NAME_PATTERN = /^[\p{L}\p{M}' ’-]*$/u;
+import { ACCOUNT_EMAIL_PATTERN, NAME_MAX_LENGTH, NAME_PATTERN } from '../create-account/account-rules';
 
 export const PASSWORD_MASK = '*********';
 
@@ -83,10 +81,10 @@ export class ProfilePage {
   protected readonly passwordMask = PASSWORD_MASK;
 
   readonly updateAccountForm = new FormGroup({
-    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
+    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(ACCOUNT_EMAIL_PATTERN)] }),
     password: new FormControl({ value: PASSWORD_MASK, disabled: true }, { nonNullable: true }),
-    fname: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(NAME_PATTERN), Validators.maxLength(30)] }),
-    lname: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(NAME_PATTERN), Validators.maxLength(30)] }),
+    fname: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(NAME_PATTERN), Validators.maxLength(NAME_MAX_LENGTH)] }),
+    lname: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(NAME_PATTERN), Validators.maxLength(NAME_MAX_LENGTH)] }),
     phone: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(10)] }),
     language: new FormControl('', { nonNullable: true }),
     eightySixLarge: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
@@ -100,7 +98,7 @@ export class ProfilePage {
   readonly validation_messages: Record<string, { type: string; message: string }[]> = {
     email: [
       { type: 'required', message: this.translate.instant('emailRequired') },
-      { type: 'email', message: this.translate.instant('validEmail') },
+      { type: 'pattern', message: this.translate.instant('validEmail') },
     ],
     fname: [
       { type: 'required', message: this.translate.instant('firstNameRequired') },
