@@ -1,27 +1,37 @@
 import { expectAccessible } from './a11y';
-import { readStore, seedStore } from './app-store';
+import { readStore } from './app-store';
 import { expect, test } from './backend';
-import { signedIn } from './customer';
+import { DANA } from './customer';
+import { landingReady, modalNamed, typeInto } from './sign-in';
 import { onScreen, post } from './track-helpers';
 
 /** A Tuesday noon: the sample restaurants keep their usual hours. */
 const NOON = new Date(2027, 0, 5, 12, 0);
 
 /*
- * The whole journey as one customer walks it. Steps whose screens are still placeholders on the
- * main line are bridged through the stand-in backend, each marked "bridged" below, so that the
- * rest of the walk is checked from end to end meanwhile.
+ * The whole journey as one customer walks it. A step whose screen is still a placeholder on the
+ * main line is bridged through the stand-in backend and marked "bridged", so that the rest of the
+ * walk is checked from end to end meanwhile.
  */
 test('sign in, order settings, restaurant list, menu and item, order, tracking, history and log-out', async ({ page, backend }) => {
   await backend.setTime(NOON);
   await page.clock.setFixedTime(NOON);
 
-  // Sign-in (bridged): the token and profile a sign-in stores.
-  const { token, user } = await signedIn(backend);
-  await seedStore(page, { user, token, login_source: 'EMAIL', email: user.email, language: 'en' });
+  let token = '';
+  await test.step('sign in', async () => {
+    await page.goto('/landing');
+    await landingReady(page);
+    await page.locator('app-landing ion-footer').getByRole('button', { name: 'Log In' }).click();
+    const modal = await modalNamed(page, 'Log In');
+    await typeInto(modal, 'Email', DANA.email);
+    await typeInto(modal, 'Password', DANA.password);
+    await modal.locator('form').getByRole('button', { name: 'Log In' }).click();
+    await expect(page).toHaveURL(/\/restaurants$/);
+    token = (await readStore<string>(page, 'token')) ?? '';
+    expect(token).not.toBe('');
+  });
 
   await test.step('order settings with a typed address', async () => {
-    await page.goto('/restaurants');
     const modal = page.locator('ion-modal.show-modal').filter({ has: page.locator('app-address-modal') });
     await expect(modal.getByText('Current Address')).toBeVisible();
     await modal.getByRole('textbox', { name: 'Enter a new address' }).pressSequentially('500 Maple');
