@@ -55,7 +55,7 @@ export function quoteHasTotal(quote: QuoteReply | null | undefined): boolean {
   return Number.isFinite(Number(total));
 }
 
-const isRefusal = (quote: QuoteReply | null | undefined) => quote?.status === 500 || quote?.status === '500';
+export const isRefusal = (quote: QuoteReply | null | undefined) => quote?.status === 500 || quote?.status === '500';
 
 const offered = (methods: PaymentMethodSet | null | undefined, key: string) =>
   !!methods && typeof methods === 'object' && Object.prototype.hasOwnProperty.call(methods, key);
@@ -141,6 +141,18 @@ export function takeOverAdditionalInfo(order: StoredOrder, quote: QuoteReply): v
 /** The number of the newest run per order service, so that a late reply of an older run is dropped. */
 const newestRun = new WeakMap<object, number>();
 
+/** Starts a quote run for these endpoints; the bar's and the checkout's runs share the count. */
+export function startQuoteRun(orders: object): number {
+  const run = (newestRun.get(orders) ?? 0) + 1;
+  newestRun.set(orders, run);
+  return run;
+}
+
+/** Whether no run has started for these endpoints since `run`. */
+export function isNewestQuoteRun(orders: object, run: number): boolean {
+  return newestRun.get(orders) === run;
+}
+
 const logged = (write: Promise<unknown>) => void write.catch((failure) => console.debug('quote refresh: a store write failed', failure));
 
 /**
@@ -150,8 +162,7 @@ const logged = (write: Promise<unknown>) => void write.catch((failure) => consol
  */
 export async function refreshQuote(deps: QuoteRefreshDeps, input: QuoteRefreshInput): Promise<QuoteRefreshOutcome> {
   const { storage, orders } = deps;
-  const run = (newestRun.get(orders) ?? 0) + 1;
-  newestRun.set(orders, run);
+  const run = startQuoteRun(orders);
 
   let estoreCart: StoredCart | null;
   let stored: StoredOrder | null;
