@@ -16,7 +16,6 @@ import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -69,8 +68,11 @@ import { capitalise, deliveryTimeTexts, deviceAmount, totalsRows, type TotalsAct
 
 addIcons({ close, home, timer, restaurant, walk, car, pricetag, 'arrow-forward': arrowForward, 'information-circle': informationCircle, 'close-circle': closeCircle });
 
+/** The choice an order records: an empty or null one counts as none, so the suggestion applies. */
+const recordedChoice = (choice: number | string | null | undefined) => (choice === '' || choice === null ? undefined : choice);
+
 /** A quote that has not answered in this long is given up, so the screen is never left behind its overlay. */
-const QUOTE_WAIT_MS = 20000;
+const QUOTE_WAIT_MS = 15000;
 const TIP_SCROLL_MS = 500;
 
 /**
@@ -100,7 +102,6 @@ const TIP_SCROLL_MS = 500;
     IonItemOptions,
     IonItemSliding,
     IonLabel,
-    IonList,
     IonTitle,
     IonToolbar,
   ],
@@ -268,7 +269,7 @@ export class CartModalPage implements OnInit {
     this.formatDeliverTime();
     void this.getUserInfo(() => {
       const info = order.infoOrder;
-      this.runTip((view) => updateTip(order, view, { international }, { tipOption: info.tipOption, amount: info.driverTip, tipType: info.tipType, refreshTip: true, clear: false }));
+      this.runTip((view) => updateTip(order, view, { international }, { tipOption: recordedChoice(info.tipOption), amount: info.driverTip, tipType: info.tipType, refreshTip: true, clear: false }));
     });
   }
 
@@ -619,7 +620,7 @@ export class CartModalPage implements OnInit {
           this.log.error('checkout re-quote', outcome.failure);
           return;
         case 'refused':
-          await this.prompts.paymentError(outcome.message);
+          void this.prompts.paymentError(outcome.message);
           return;
       }
       this.empty.set(false);
@@ -649,10 +650,10 @@ export class CartModalPage implements OnInit {
     this.tips.set({ ...this.tips(), other_tip: this.tips().other_tip });
     if (order.TYPE === 'TAKEOUT' && Number(order.infoRestaurant?.['allowRestaurantTip']) === 1) {
       this.withTips((view) => populateRestTipInfo(order, view, settings));
-      this.runTip((view) => updateRestTip(order, view, settings, { tipOption: info.tipOption, amount: info.restaurantTakeoutTip, tipType: info.tipType, refreshTip: false, clear: false }));
+      this.runTip((view) => updateRestTip(order, view, settings, { tipOption: recordedChoice(info.tipOption), amount: info.restaurantTakeoutTip, tipType: info.tipType, refreshTip: false, clear: false }));
     } else {
       this.withTips((view) => populateTipInfo(order, view, settings));
-      this.runTip((view) => updateTip(order, view, settings, { tipOption: info.tipOption, amount: info.driverTip, tipType: info.tipType, refreshTip: false, clear: false }));
+      this.runTip((view) => updateTip(order, view, settings, { tipOption: recordedChoice(info.tipOption), amount: info.driverTip, tipType: info.tipType, refreshTip: false, clear: false }));
     }
   }
 
