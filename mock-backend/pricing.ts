@@ -70,7 +70,8 @@ export function priceOrder(state: State, order: Rec, user: UserRecord | undefine
 
   const restaurant =
     catalog.restaurant(asRecord(order.infoRestaurant).entityId) ?? catalog.restaurant(restaurantLines[0]?.RID);
-  const member = user?.profile.velmarra_member === 'Y';
+  // A trial the customer started on the device counts as a membership for this order.
+  const member = user?.profile.velmarra_member === 'Y' || infoOrder.optedIn === 'Y';
 
   const restaurantSubtotal = sumOf(restaurantLines);
   const subtotal = round2(restaurantSubtotal + sumOf(estoreLines));

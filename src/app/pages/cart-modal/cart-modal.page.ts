@@ -64,7 +64,7 @@ import {
 import { UserService } from '../../services/user.service';
 import { environment } from '../../../environments/environment';
 import { CheckoutPrompts, resetGiftFields, resetPromoFields } from './checkout-prompts';
-import { capitalise, deliveryTimeTexts, deviceAmount, totalsRows, type TotalsAction, type TimeTexts } from './checkout-view';
+import { capitalise, deliveryTimeTexts, deviceAmount, money, totalsRows, type TotalsAction, type TimeTexts } from './checkout-view';
 
 addIcons({ close, home, timer, restaurant, walk, car, pricetag, 'arrow-forward': arrowForward, 'information-circle': informationCircle, 'close-circle': closeCircle });
 
@@ -156,6 +156,7 @@ export class CartModalPage implements OnInit {
   checkTakeoutMin = true;
 
   protected readonly currency_symbol = this.config.currency_symbol;
+  protected readonly money = money;
   protected readonly config_city = this.config.city;
   protected readonly config_state = this.config.state;
   readonly checkoutForm = inject(FormBuilder).group({ special_instructions: [''], payment: [''] });
@@ -207,6 +208,11 @@ export class CartModalPage implements OnInit {
 
   /** A restaurant-tip re-quote the procedure asked for itself is allowed once per action or opening. */
   private forcedRequoteLeft = 1;
+  /** One record for every run, so that runs are counted together and only the newest reply lands. */
+  private readonly quoteEndpoints = {
+    mapOrder: (...args: Parameters<OrderService['mapOrder']>) => this.orderAPI.mapOrder(...args),
+    getOrderQuote: (order: StoredOrder) => this.orderAPI.getOrderQuote(order).pipe(timeout(QUOTE_WAIT_MS)),
+  };
   /** Runs under way; one overlay stands for all of them. */
   private runsUnderWay = 0;
   private overlay: Promise<HTMLIonLoadingElement | null> | null = null;
@@ -602,7 +608,7 @@ export class CartModalPage implements OnInit {
     try {
       const before = this.current();
       const outcome = await requoteCheckout(
-        { storage: this.storage, orders: { mapOrder: (...a) => this.orderAPI.mapOrder(...a), getOrderQuote: (o) => this.orderAPI.getOrderQuote(o).pipe(timeout(QUOTE_WAIT_MS)) } },
+        { storage: this.storage, orders: this.quoteEndpoints },
         { optedIn: this.optedIn(), restaurant: before?.infoRestaurant },
       );
       if (this.destroyed) return;

@@ -36,6 +36,8 @@ export const above0 = (value: unknown) => given(value) && Number(value) > 0;
 const is0 = (value: unknown) => given(value) && Number(value) === 0;
 const atMost0 = (value: unknown) => given(value) && Number(value) <= 0;
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+/** An amount the backend sent as a number shows with its cents; a text shows as it came. */
+export const money = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value.toFixed(2) : text(value));
 
 /** The totals rows of the checkout, in order, each under its condition. */
 export function totalsRows(order: StoredOrder, c: TotalsContext): TotalsRow[] {
@@ -44,13 +46,13 @@ export function totalsRows(order: StoredOrder, c: TotalsContext): TotalsRow[] {
   const delivery = order.TYPE === 'DELIVERY';
   const member = c.user?.velmarra_member === 'Y';
   const feeLabel = text(order.SETTINGS?.DELIVERY_FEE_DISPLAY_TEXT);
-  const feeAmount = info.deliveryFeeExempt === 'Y' ? c.t('free') : cs + text(info.deliveryFee);
+  const feeAmount = info.deliveryFeeExempt === 'Y' ? c.t('free') : cs + money(info.deliveryFee);
   const rows: TotalsRow[] = [{ id: 'subtotal', label: c.t('subtotal'), amount: text(info.subtotalOrderFormatted) }];
 
   if (above0(info.additionalCharges)) {
-    rows.push({ id: 'taxes', label: c.t('taxesAndFees'), amount: cs + text(c.taxesFees), action: 'taxes', icon: 'information-circle' });
+    rows.push({ id: 'taxes', label: c.t('taxesAndFees'), amount: cs + money(c.taxesFees), action: 'taxes', icon: 'information-circle' });
   }
-  if (is0(info.additionalCharges) && above0(info.totalTax)) rows.push({ id: 'tax', label: c.t('tax'), amount: cs + text(info.totalTax) });
+  if (is0(info.additionalCharges) && above0(info.totalTax)) rows.push({ id: 'tax', label: c.t('tax'), amount: cs + money(info.totalTax) });
   if (atMost0(info.velmarraDiscount) && above0(info.deliveryFee) && delivery && c.vqAffiliated && !member) {
     rows.push({
       id: 'fee-offer',
@@ -62,7 +64,7 @@ export function totalsRows(order: StoredOrder, c: TotalsContext): TotalsRow[] {
   }
   if (delivery && (member || c.optedIn === 'Y')) rows.push({ id: 'fee-member', label: feeLabel, amount: feeAmount });
   if (above0(info.velmarraDiscount)) {
-    rows.push({ id: 'member-fee', label: 'Club Member Delivery Fee', amount: above0(c.vqFee) ? cs + text(c.vqFee) : 'FREE', primary: true });
+    rows.push({ id: 'member-fee', label: 'Club Member Delivery Fee', amount: above0(c.vqFee) ? cs + money(c.vqFee) : 'FREE', primary: true });
   }
   if (info.optedIn === 'Y') {
     rows.push({
@@ -77,13 +79,13 @@ export function totalsRows(order: StoredOrder, c: TotalsContext): TotalsRow[] {
   }
   const deal = Array.isArray(info.dealsApplied) ? info.dealsApplied[0] : undefined;
   if (above0(info.restaurantDealsAmount) && deal) {
-    rows.push({ id: 'deal', label: text(deal.LINEITEM), amount: '-' + cs + text(deal.AMOUNT), primary: true });
+    rows.push({ id: 'deal', label: text(deal.LINEITEM), amount: '-' + cs + money(deal.AMOUNT), primary: true });
   }
   if (above0(info.couponApplied)) {
     rows.push({
       id: 'promo',
       label: c.t('promoCode') + ' (' + text(info.couponCode) + ')',
-      amount: '-' + cs + text(info.amountApplied),
+      amount: '-' + cs + money(info.amountApplied),
       action: 'removePromo',
       icon: 'close-circle',
     });
@@ -92,12 +94,12 @@ export function totalsRows(order: StoredOrder, c: TotalsContext): TotalsRow[] {
     rows.push({
       id: 'gift',
       label: 'Gift Card (' + text(info.giftCode) + ')',
-      amount: '-' + cs + text(info.amountApplied),
+      amount: '-' + cs + money(info.amountApplied),
       action: 'removeGift',
       icon: 'close-circle',
     });
   }
-  if (info.taxExempt === 'Y') rows.push({ id: 'tax-exempt', label: 'Tax (Exempt)', amount: '-' + cs + text(info.totalTax) });
+  if (info.taxExempt === 'Y') rows.push({ id: 'tax-exempt', label: 'Tax (Exempt)', amount: '-' + cs + money(info.totalTax) });
   const tipRows: TotalsRow[] = [];
   if (above0(info.driverTip) && text(info.driverTipFormatted) !== '') {
     tipRows.push({ id: 'driver-tip', label: c.t('driverTip'), amount: text(info.driverTipFormatted) });
@@ -106,7 +108,7 @@ export function totalsRows(order: StoredOrder, c: TotalsContext): TotalsRow[] {
     tipRows.push({ id: 'restaurant-tip', label: c.t('restaurantTip'), amount: text(info.restaurantTakeoutTipFormatted) });
   }
   const credit = info.customerCredit?.appliedCredit;
-  if (above0(credit)) tipRows.push({ id: 'credit', label: c.t('credit'), amount: '-' + cs + text(credit) });
+  if (above0(credit)) tipRows.push({ id: 'credit', label: c.t('credit'), amount: '-' + cs + money(credit) });
   tipRows.push({ id: 'total', label: c.t('total'), amount: text(info.totalOrderFormatted), bold: true });
   tipRows[0].separatorBefore = true;
   return [...rows, ...tipRows];
