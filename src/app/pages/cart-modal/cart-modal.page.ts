@@ -42,6 +42,7 @@ import type { StoredCart } from '../../models/cart';
 import type { FormattedItem, PaymentMethodSet, StoredOrder } from '../../models/order';
 import type { EStoreEntry } from '../../models/restaurant';
 import type { LastPayment, SavedCard, UserProfile } from '../../models/user';
+import { ActionFailureService } from '../../services/action-failure.service';
 import { AddressService } from '../../services/address.service';
 import { CartService } from '../../services/cart.service';
 import { requoteCheckout, startingPaymentFlags, type PaymentFlags } from '../../services/checkout-quote';
@@ -120,6 +121,7 @@ export class CartModalPage implements OnInit {
   private readonly restAPI = inject(RestaurantService);
   private readonly noUserModal = inject(NoUserModalService);
   private readonly log = inject(LogService);
+  private readonly failures = inject(ActionFailureService);
   private readonly config = inject(Config);
   private readonly later = injectLater();
   private readonly prompts = new CheckoutPrompts(this.alertCtrl, this.translate);
@@ -213,6 +215,8 @@ export class CartModalPage implements OnInit {
     mapOrder: (...args: Parameters<OrderService['mapOrder']>) => this.orderAPI.mapOrder(...args),
     getOrderQuote: (order: StoredOrder) => this.orderAPI.getOrderQuote(order).pipe(timeout(QUOTE_WAIT_MS)),
   };
+  /** The next re-quote was asked for by a tap: a transport failure is then told. */
+  private customerAsked = false;
   /** Runs under way; one overlay stands for all of them. */
   private runsUnderWay = 0;
   private overlay: Promise<HTMLIonLoadingElement | null> | null = null;
@@ -395,7 +399,7 @@ export class CartModalPage implements OnInit {
     if (!order) return;
     const note = await this.prompts.orderNote(order.additionalInfo?.specialInstructions ?? '');
     if (note === null) return;
-    this.newAction();
+    this.newAction(true);
     (order.additionalInfo ??= {}).specialInstructions = note;
     try {
       await this.storage.set('order', order);
@@ -429,7 +433,7 @@ export class CartModalPage implements OnInit {
   }
 
   async removeItem(index: number, estore: boolean): Promise<void> {
-    this.newAction();
+    this.newAction(true);
     const key = estore ? 'estore_cart' : 'cart';
     let cart: StoredCart | null;
     try {
@@ -453,6 +457,7 @@ export class CartModalPage implements OnInit {
       item = await firstValueFrom(this.restAPI.getMenuItem(String(line.MIID ?? ''), String(line.RID ?? '')));
     } catch (failure) {
       this.log.error('editItem: menu item', String(line.MIID), String(failure));
+      void this.failures.tellUnreachable();
       return;
     }
     const cartLine = cart?.items?.[index];
@@ -473,14 +478,14 @@ export class CartModalPage implements OnInit {
     const order = this.current();
     const view = this.tips();
     if (!order) return;
-    this.newAction();
+    this.newAction(true);
     this.runTip((v) => updateTip(order, v, this.tipSettings(), { tipOption: choice, amount: view.tip_amount, tipType: view.tipType, refreshTip: true, clear: false }));
   }
 
   showOtherTip(): void {
     const order = this.current();
     if (!order) return;
-    this.newAction();
+    this.newAction(true);
     this.withTips((view) => (view.other_tip = true));
     this.runTip((view) => updateTip(order, view, this.tipSettings(), { tipOption: '', amount: '0.00', tipType: 'other', refreshTip: true, clear: false }));
   }
@@ -488,7 +493,7 @@ export class CartModalPage implements OnInit {
   protected applyOtherTip(): void {
     const order = this.current();
     if (!order) return;
-    this.newAction();
+    this.newAction(true);
     const amount = this.tips().tip_amount;
     this.runTip((view) => updateTip(order, view, this.tipSettings(), { tipOption: '', amount, tipType: 'other', refreshTip: true, clear: false }));
   }
@@ -539,8 +544,9 @@ export class CartModalPage implements OnInit {
   }
 
   /** A customer's action or an event: the restaurant tip may again ask for one re-quote of its own. */
-  private newAction(): void {
+  private newAction(byCustomer = false): void {
     this.forcedRequoteLeft = 1;
+    if (byCustomer) this.customerAsked = true;
   }
 
   // ---- loading the customer -------------------------------------------------------------
@@ -604,6 +610,8 @@ export class CartModalPage implements OnInit {
 
   async refreshCart(): Promise<void> {
     if (this.destroyed) return;
+    const byCustomer = this.customerAsked;
+    this.customerAsked = false;
     await this.beginRun();
     try {
       const before = this.current();
@@ -624,6 +632,7 @@ export class CartModalPage implements OnInit {
           return;
         case 'failed':
           this.log.error('checkout re-quote', outcome.failure);
+          if (byCustomer) void this.failures.tellUnreachable();
           return;
         case 'refused':
           void this.prompts.paymentError(outcome.message);
@@ -737,7 +746,7 @@ export class CartModalPage implements OnInit {
   private changeOrder(change: (order: StoredOrder) => void): void {
     const order = this.current();
     if (!order) return;
-    this.newAction();
+    this.newAction(true);
     change(order);
     this.current.set({ ...order });
     this.storeOrder(order);
