@@ -101,6 +101,7 @@ test.describe('checkout: lines and the cart', () => {
 
   test('Clear Cart asks, empties both carts and closes the checkout', async ({ page, backend }) => {
     const { checkout } = await openCheckout(page, backend);
+    const quotes = (await sentQuotes(backend)).length;
     await checkout.getByRole('button', { name: 'Clear Cart' }).click();
     const alert = page.getByRole('alertdialog', { name: 'Clear Cart?' });
     await expect(alert.getByText('Are you sure you want to clear your cart?')).toBeVisible();
@@ -109,6 +110,8 @@ test.describe('checkout: lines and the cart', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await readStore(page, 'cart')).toBeNull();
     await expect(viewCart(page)).toHaveCount(0);
+    // The re-quotes that clearing starts find no cart and send nothing.
+    expect(await sentQuotes(backend)).toHaveLength(quotes);
   });
 
   test('the order note is stored and priced with the order', async ({ page, backend }) => {

@@ -96,3 +96,18 @@ describe('checkout quote', () => {
   });
 
 });
+
+describe('order settings per zone', () => {
+  for (const [name, address, zip, expected] of [
+    ['Riverside bases tips on the total', '1250 Riverside Drive', '24103', { GRATUITY_ORDER_TOTAL: 'Y', AUTO_SUGGESTED_TIP_AMOUNT: 'Y' }],
+    ['Downtown keeps the brand settings', '412 Maple Avenue', '24101', { GRATUITY_ORDER_TOTAL: 'N', AUTO_SUGGESTED_TIP_AMOUNT: 'Y' }],
+  ] as const) {
+    it(name, async () => {
+      const lookup = await api('GET', `/delivery?address=${encodeURIComponent(address)}&zip=${zip}&when=ASAP&type=DELIVERY&language=en`);
+      assert.deepEqual(
+        { GRATUITY_ORDER_TOTAL: lookup.order.SETTINGS.GRATUITY_ORDER_TOTAL, AUTO_SUGGESTED_TIP_AMOUNT: lookup.order.SETTINGS.AUTO_SUGGESTED_TIP_AMOUNT },
+        expected,
+      );
+    });
+  }
+});

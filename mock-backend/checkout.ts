@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 type Rec = Record<string, unknown>;
 
 export interface CheckoutFixture {
+  orderSettingsByZone: Record<string, Record<string, string>>;
   gratuityMinimums: Record<string, { minGratuityPercent: string; minGratuityAmount: string }>;
   taxExemptCustomers: string[];
   coupons: { code: string; type: 'amount' | 'percent'; amount?: number; percent?: number; maxAmount?: number; orderOver: number; label: string }[];
@@ -44,4 +45,9 @@ export function gratuityMinimum(restaurantId: unknown, catering: boolean): { min
 
 export function isTaxExempt(email: unknown): boolean {
   return typeof email === 'string' && checkoutFixture.taxExemptCustomers.includes(email.toLowerCase());
+}
+
+/** A delivery zone's own order settings over the brand's (tips on the total, no suggested tip). */
+export function zoneOrderSettings(dzid: unknown): Record<string, string> {
+  return { ...(checkoutFixture.orderSettingsByZone[String(dzid)] ?? {}) };
 }

@@ -50,6 +50,7 @@ import { WAIT_FOR_STORAGE_MS, injectLater } from '../../services/later';
 import { LogService } from '../../services/log.service';
 import { trialOffered } from '../../services/membership';
 import { NoUserModalService } from '../../services/no-user-modal.service';
+import { OrderSettingsModalService } from '../../services/order-settings-modal.service';
 import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import { StorageService } from '../../services/storage.service';
@@ -120,6 +121,7 @@ export class CartModalPage implements OnInit {
   private readonly addressAPI = inject(AddressService);
   private readonly restAPI = inject(RestaurantService);
   private readonly noUserModal = inject(NoUserModalService);
+  private readonly orderSettings = inject(OrderSettingsModalService);
   private readonly log = inject(LogService);
   private readonly failures = inject(ActionFailureService);
   private readonly config = inject(Config);
@@ -331,13 +333,8 @@ export class CartModalPage implements OnInit {
 
   async openAddressModal(typeChange: '' | 'TAKEOUT' | 'DELIVERY'): Promise<void> {
     this.zipOnly.set(this.config.currency_symbol === 'Ks');
-    const { AddressModalPage } = await import('../address-modal/address-modal.page');
-    const modal = await this.modalCtrl.create({
-      component: AddressModalPage,
-      componentProps: { zipOnly: this.zipOnly(), typeChange },
-      htmlAttributes: { 'aria-label': this.translate.instant('orderSettings') },
-    });
-    await modal.present();
+    // The shared opener fetches the township list first in a township build.
+    await this.orderSettings.openOrderSettings({ zipOnly: this.zipOnly(), typeChange });
   }
 
   async promoCodeModal(): Promise<void> {
