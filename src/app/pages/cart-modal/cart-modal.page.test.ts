@@ -206,22 +206,23 @@ describe('CartModalPage', () => {
   ])('the offer opens by itself 500 ms after entering for %s: %s', async (_, seed, opens) => {
     const s = setUp(seed);
     s.userAPI.refreshStoredUser.mockResolvedValue((seed['user'] as typeof user) ?? user);
+    const present = vi.spyOn(s.page, 'presentOptInModal').mockResolvedValue();
     s.open();
     s.page.ionViewDidEnter();
     await vi.advanceTimersByTimeAsync(499);
-    const offers = () => s.modalCtrl.create.mock.calls.filter(([o]) => o['cssClass'] === 'opt-in-modal').length;
-    expect(offers()).toBe(0);
+    expect(present).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(offers()).toBe(opens ? 1 : 0);
+    expect(present).toHaveBeenCalledTimes(opens ? 1 : 0);
   });
 
   it('the offer does not open when the profile has not arrived within 500 ms', async () => {
     const s = setUp();
     s.userAPI.refreshStoredUser.mockReturnValue(new Promise(() => undefined));
+    const present = vi.spyOn(s.page, 'presentOptInModal').mockResolvedValue();
     s.open();
     s.page.ionViewDidEnter();
     await vi.advanceTimersByTimeAsync(600);
-    expect(s.modalCtrl.create).not.toHaveBeenCalled();
+    expect(present).not.toHaveBeenCalled();
   });
 
   it('a refused quote shows its message under "Your order could not be processed!" and stores nothing', async () => {
