@@ -3,8 +3,9 @@ import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Subject, of } from 'rxjs';
+import { Subject, of, throwError } from 'rxjs';
 import type { StoredCart } from '../../models/cart';
 import type { QuoteReply, StoredOrder } from '../../models/order';
 import { AddressService } from '../../services/address.service';
@@ -59,6 +60,7 @@ function setUp(seed: Record<string, unknown> = {}) {
   const kv = new MemoryKeyValueStore();
   for (const [key, value] of Object.entries({ cart, order: orderOf(14), user, vq_affiliated: true, ...seed })) kv.data.set(key, value);
   const modalCtrl = { create: vi.fn(async (_o: Record<string, unknown>) => ({ present: vi.fn(async () => undefined) })), dismiss: vi.fn(async () => true) };
+  const toastCtrl = { create: vi.fn(async () => ({ present: vi.fn(async () => undefined) })) };
   const loadingCtrl = { create: vi.fn(async () => ({ present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) })) };
   const alerts: Record<string, unknown>[] = [];
   const alertCtrl = {
@@ -98,6 +100,7 @@ function setUp(seed: Record<string, unknown> = {}) {
       { provide: ModalController, useValue: modalCtrl },
       { provide: LoadingController, useValue: loadingCtrl },
       { provide: AlertController, useValue: alertCtrl },
+      { provide: ToastController, useValue: toastCtrl },
       { provide: OrderService, useValue: orderAPI },
       { provide: UserService, useValue: userAPI },
       { provide: AddressService, useValue: { orderTypeAvailiability: vi.fn(() => of({ DELIVERY: true, TAKEOUT: true })) } },
@@ -271,5 +274,61 @@ describe('CartModalPage', () => {
     const props = s.modalCtrl.create.mock.calls.at(-1)?.[0]['componentProps'] as Record<string, unknown>;
     expect(props[prop]).toBe(true);
     if (prop === 'cartBuilt') expect(props['showSkip']).toBe(false);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, boolean, boolean]>([
+    // name, order-types reply, restaurant, switch to take-out, switch to delivery
+    ['both offered, flags as numbers', { DELIVERY: true, TAKEOUT: true }, { takeout: 1, delivery: 1 }, true, true],
+    ['flags as text', { DELIVERY: true, TAKEOUT: true }, { takeout: '1', delivery: '1' }, true, true],
+    ['take-out offered where the restaurant has none', { DELIVERY: true, TAKEOUT: true }, { takeout: 0, delivery: 1 }, false, true],
+    ['the location offers delivery only', { DELIVERY: true, TAKEOUT: false }, { takeout: 1, delivery: 1 }, false, true],
+  ])('the order-type switch: %s', async (_, reply, restaurant, takeout, delivery) => {
+    const s = setUp();
+    vi.mocked(TestBed.inject(AddressService).orderTypeAvailiability).mockReturnValue(of(reply) as never);
+    s.open(orderOf(14, { infoRestaurant: { entityId: 7, entityName: 'Night Owl', ...restaurant } }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.page.takeoutAvailable()).toBe(takeout);
+    expect(s.page.deliveryAvailable()).toBe(delivery);
+  });
+
+  it.each<[string, Record<string, unknown>, number]>([
+    ['fetches the saved cards while cards are offered', { CREDIT: true }, 1],
+    ['fetches none without card payment', { CASH: true }, 0],
+  ])('%s', async (_, methods, calls) => {
+    const s = setUp({ payment_methods: methods });
+    s.open();
+    await vi.waitFor(() => expect(TestBed.inject(AddressService).orderTypeAvailiability).toHaveBeenCalled());
+    expect(s.userAPI.getUserPayments).toHaveBeenCalledTimes(calls);
+  });
+
+  it.each<[string, boolean, string, string]>([
+    ['a restaurant line', false, 'cart', 'removeItem 2'],
+    ['an e-store line', true, 'estore_cart', 'removeItem 1'],
+  ])('removing %s takes the line at its position, without asking', async (_, estore, key, word) => {
+    const two = { ...cart, items: [cart.items[0], { ...cart.items[0], ITEM: 'Soup', SPECIAL: 'no salt' }] };
+    const s = setUp({ cart: two, estore_cart: two });
+    s.open();
+    await vi.advanceTimersByTimeAsync(0);
+    await s.page.removeItem(1, estore);
+    await vi.waitFor(() => expect((s.kv.data.get(key) as StoredCart).items).toHaveLength(1));
+    expect((s.kv.data.get(key) as StoredCart).items[0].SPECIAL).toBeUndefined();
+    expect(s.cartEvents).toContain(word);
+    expect(s.alerts.filter((a) => a['header'] !== 'Your order could not be processed!')).toEqual([]);
+  });
+
+  it('editing a line opens the item modal with the fetched item and the line at its position; a failed fetch opens nothing', async () => {
+    const three = { ...cart, items: [cart.items[0], cart.items[0], { ...cart.items[0], MIID: 3, ITEM: 'Tea' }] };
+    const s = setUp({ cart: three });
+    const getMenuItem = vi.mocked(TestBed.inject(RestaurantService).getMenuItem);
+    getMenuItem.mockReturnValue(of({ menuItemId: 3 }) as never);
+    s.open();
+    await vi.advanceTimersByTimeAsync(0);
+    await s.page.editItem({ MIID: 3, RID: 7 }, 2, false);
+    const props = s.modalCtrl.create.mock.calls.at(-1)?.[0]['componentProps'] as Record<string, unknown>;
+    expect(props).toMatchObject({ itemData: { menuItemId: 3 }, currentItem: { ITEM: 'Tea', INDEX: 2 }, edit: true, isestore: false });
+    const opened = s.modalCtrl.create.mock.calls.length;
+    getMenuItem.mockReturnValue(throwError(() => "[Error Code]: 500") as never);
+    await s.page.editItem({ MIID: 3, RID: 7 }, 2, false);
+    expect(s.modalCtrl.create.mock.calls).toHaveLength(opened);
   });
 });
