@@ -331,4 +331,15 @@ describe('CartModalPage', () => {
     await s.page.editItem({ MIID: 3, RID: 7 }, 2, false);
     expect(s.modalCtrl.create.mock.calls).toHaveLength(opened);
   });
+
+  it('a take-out restaurant tip whose quote records no choice asks for at most one extra re-quote', async () => {
+    const s = setUp();
+    // The backend never echoes a choice: without the limit every quote would start another.
+    s.answerWith(() => priced({ tipOption: undefined, driverTip: 0, restaurantTakeoutTip: 4, restaurantTakeoutTipFormatted: '$4.00' }));
+    s.open(orderOf(14, { TYPE: 'TAKEOUT', infoRestaurant: { entityId: 7, entityName: 'Night Owl', allowRestaurantTip: 1 } }));
+    await vi.advanceTimersByTimeAsync(2000);
+    // The opening re-quote, then one forced by the missing choice.
+    expect(s.sent).toHaveLength(2);
+    expect(s.sent[0].infoOrder).toMatchObject({ restaurantTakeoutTip: '4.00', driverTip: '' });
+  });
 });

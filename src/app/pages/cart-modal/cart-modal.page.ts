@@ -530,7 +530,7 @@ export class CartModalPage implements OnInit {
       return;
     }
     this.tipAmountInvalid.set(false);
-    this.current.set({ ...order });
+    // The order changed in place; the totals follow from the quote that comes next, so no repaint here.
     if (!outcome.refresh) return;
     if (outcome.forced) {
       if (this.forcedRequoteLeft <= 0) return;
