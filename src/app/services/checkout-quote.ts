@@ -167,7 +167,7 @@ export async function requoteCheckout(deps: QuoteRefreshDeps, input: CheckoutQuo
   try {
     last = await storage.get('payment');
   } catch (failure) {
-    console.debug('checkout re-quote: could not read the last payment', failure);
+    deps.log?.error('checkout re-quote: could not read the last payment', String(failure));
   }
   if (!isNewestQuoteRun(orders, run)) return { kind: 'superseded' };
   const { flags, lastPmt } = preselectPayment(order, last, quote.payment_methods);

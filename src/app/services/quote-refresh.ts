@@ -42,6 +42,8 @@ export interface QuoteOrderEndpoints {
 export interface QuoteRefreshDeps {
   storage: Pick<StorageService, 'get' | 'set' | 'remove'>;
   orders: QuoteOrderEndpoints;
+  /** Where failures of the store go (ids and failure texts only). */
+  log?: { error(...parts: unknown[]): void };
 }
 
 /** Below this total the order is paid in cash whatever was used last. */
@@ -153,7 +155,6 @@ export function isNewestQuoteRun(orders: object, run: number): boolean {
   return newestRun.get(orders) === run;
 }
 
-const logged = (write: Promise<unknown>) => void write.catch((failure) => console.debug('quote refresh: a store write failed', failure));
 
 /**
  * Prices the carts with the backend. The new order is built on a copy in memory and stored with
@@ -162,6 +163,7 @@ const logged = (write: Promise<unknown>) => void write.catch((failure) => consol
  */
 export async function refreshQuote(deps: QuoteRefreshDeps, input: QuoteRefreshInput): Promise<QuoteRefreshOutcome> {
   const { storage, orders } = deps;
+  const logged = (write: Promise<unknown>) => void write.catch((failure) => deps.log?.error('quote refresh: a store write failed', String(failure)));
   const run = startQuoteRun(orders);
 
   let estoreCart: StoredCart | null;
@@ -200,7 +202,7 @@ export async function refreshQuote(deps: QuoteRefreshDeps, input: QuoteRefreshIn
   try {
     lastPayment = await storage.get('payment');
   } catch (failure) {
-    console.debug('quote refresh: could not read the last payment', failure);
+    deps.log?.error('quote refresh: could not read the last payment', String(failure));
   }
   if (newestRun.get(orders) !== run) return { kind: 'superseded' };
 

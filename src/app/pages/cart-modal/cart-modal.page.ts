@@ -613,7 +613,7 @@ export class CartModalPage implements OnInit {
     try {
       const before = this.current();
       const outcome = await requoteCheckout(
-        { storage: this.storage, orders: this.quoteEndpoints },
+        { storage: this.storage, orders: this.quoteEndpoints, log: this.log },
         { optedIn: this.optedIn(), restaurant: before?.infoRestaurant },
       );
       if (this.destroyed) return;
