@@ -5,6 +5,7 @@ import {
   populateTipInfo,
   readTypedAmount,
   tipBase,
+  tipMarks,
   updateTip,
   type TipCall,
   type TipView,
@@ -66,6 +67,13 @@ function fromOrder(order: StoredOrder, settings = US, view: TipView = emptyTipVi
   const outcome = updateTip(order, view, settings, call(info.tipOption, tipField, String(info.tipType ?? ''), false));
   return { view, info, outcome };
 }
+
+it.each<[string, TipView['tip'], string, boolean]>([
+  ['the number 18 marks "18"', 18, '18', true],
+  ['the text "18" marks "18"', '18', '18', true],
+  ['a typed "4.00" marks no "4"', '4.00', '4', false],
+  ['nothing marks nothing', '', '4', false],
+])('marking: %s', (_, tip, choice, marks) => expect(tipMarks(tip, choice)).toBe(marks));
 
 describe('tip base and minimum', () => {
   it.each<[string, Shape, number]>([
@@ -269,6 +277,6 @@ it('clearing empties both tips, the recorded type and choice, and always re-quot
   expect(view).toMatchObject({ tipType: '', other_tip: false, tipOption: 0 });
 });
 
-const marked = (view: TipView) => view.tipOptions.filter((choice) => String(view.tip) === choice || Number(view.tip) === Number(choice));
+const marked = (view: TipView) => view.tipOptions.filter((choice) => tipMarks(view.tip, choice));
 const DOLLAR_MARKED = marked;
 const PERCENT_MARKED = marked;

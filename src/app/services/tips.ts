@@ -57,6 +57,15 @@ const PERCENT_ABOVE = 20;
 const SUGGESTED_PERCENT = 18;
 const SUGGESTED_DOLLARS = 4;
 
+/**
+ * Whether the marked value marks a choice button, compared loosely as the screen always has: the
+ * number 18 marks "18", while a typed amount held as the text "4.00" marks no "4".
+ */
+export function tipMarks(tip: TipView['tip'], choice: string): boolean {
+  if (tip === undefined || tip === '') return false;
+  return typeof tip === 'number' ? tip === Number(choice) : tip === choice;
+}
+
 export function emptyTipView(): TipView {
   return { tipType: '', tipOptions: [], tip: undefined, tip_amount: undefined, other_tip: false, showMinTip: false, tipOption: undefined };
 }

@@ -58,6 +58,7 @@ import {
   emptyTipView,
   populateRestTipInfo,
   populateTipInfo,
+  tipMarks,
   updateRestTip,
   updateTip,
   type TipOutcome,
@@ -466,9 +467,7 @@ export class CartModalPage implements OnInit {
   // ---- tips -----------------------------------------------------------------------------
 
   protected tipMarked(choice: string): boolean {
-    const tip = this.tips().tip;
-    // Loose equality: the number 18 marks the text "18".
-    return tip !== undefined && tip !== '' && (String(tip) === choice || Number(tip) === Number(choice));
+    return tipMarks(this.tips().tip, choice);
   }
 
   protected chooseTip(choice: string): void {
