@@ -25,10 +25,13 @@ import { addIcons } from 'ionicons';
 import {
   arrowForward,
   car,
+  carOutline,
   close,
   closeCircle,
   home,
+  homeOutline,
   informationCircle,
+  personOutline,
   pricetag,
   restaurant,
   timer,
@@ -70,6 +73,8 @@ import { CheckoutPrompts, resetGiftFields, resetPromoFields } from './checkout-p
 import { capitalise, deliveryTimeTexts, deviceAmount, money, totalsRows, type TotalsAction, type TimeTexts } from './checkout-view';
 
 addIcons({ close, home, timer, restaurant, walk, car, pricetag, 'arrow-forward': arrowForward, 'information-circle': informationCircle, 'close-circle': closeCircle });
+// The hand-off choices the backend names.
+addIcons({ 'person-outline': personOutline, 'home-outline': homeOutline, 'car-outline': carOutline });
 
 /** The choice an order records: an empty or null one counts as none, so the suggestion applies. */
 const recordedChoice = (choice: number | string | null | undefined) => (choice === '' || choice === null ? undefined : choice);
