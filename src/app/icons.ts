@@ -21,6 +21,9 @@ import {
   restaurant,
   search,
   timerOutline,
+  addCircleOutline,
+  informationCircle,
+  removeCircleOutline,
   trash,
   walk,
 } from 'ionicons/icons';
