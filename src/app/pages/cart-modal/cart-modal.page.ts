@@ -70,6 +70,7 @@ import {
 import { UserService } from '../../services/user.service';
 import { environment } from '../../../environments/environment';
 import { CheckoutPrompts, resetGiftFields, resetPromoFields } from './checkout-prompts';
+import { OverlayGate } from './overlay-gate';
 import { capitalise, deliveryTimeTexts, deviceAmount, money, totalsRows, type TotalsAction, type TimeTexts } from './checkout-view';
 
 addIcons({ close, home, timer, restaurant, walk, car, pricetag, 'arrow-forward': arrowForward, 'information-circle': informationCircle, 'close-circle': closeCircle });
@@ -225,14 +226,13 @@ export class CartModalPage implements OnInit {
   };
   /** The next re-quote was asked for by a tap: a transport failure is then told. */
   private customerAsked = false;
-  /** Runs under way; one overlay stands for all of them. */
-  private runsUnderWay = 0;
-  private overlay: Promise<HTMLIonLoadingElement | null> | null = null;
+  /** Runs under way share one overlay without text. */
+  private readonly overlay = new OverlayGate(() => this.loadingCtrl.create({}));
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
-      void this.overlay?.then((loading) => loading?.dismiss());
+      void this.overlay.close();
     });
     const after = (work: () => unknown) => this.later(() => void work(), WAIT_FOR_STORAGE_MS);
     this.userAPI.userChange.pipe(takeUntilDestroyed()).subscribe(() =>
@@ -613,7 +613,7 @@ export class CartModalPage implements OnInit {
     if (this.destroyed) return;
     const byCustomer = this.customerAsked;
     this.customerAsked = false;
-    await this.beginRun();
+    await this.overlay.begin();
     try {
       const before = this.current();
       const outcome = await requoteCheckout(
@@ -656,7 +656,7 @@ export class CartModalPage implements OnInit {
       this.repopulateTips(order);
       this.formatDeliverTime();
     } finally {
-      await this.endRun();
+      await this.overlay.end();
     }
   }
 
@@ -671,27 +671,6 @@ export class CartModalPage implements OnInit {
       this.withTips((view) => populateTipInfo(order, view, settings));
       this.runTip((view) => updateTip(order, view, settings, { tipOption: recordedChoice(info.tipOption), amount: info.driverTip, tipType: info.tipType, refreshTip: false, clear: false }));
     }
-  }
-
-  private async beginRun(): Promise<void> {
-    if (this.runsUnderWay++ === 0) {
-      this.overlay = this.loadingCtrl.create({}).then(
-        async (loading) => {
-          await loading.present();
-          return loading;
-        },
-        () => null,
-      );
-    }
-    await this.overlay;
-  }
-
-  private async endRun(): Promise<void> {
-    if (--this.runsUnderWay > 0) return;
-    const overlay = this.overlay;
-    this.overlay = null;
-    const loading = await overlay;
-    await loading?.dismiss();
   }
 
   // ---- small steps ----------------------------------------------------------------------
