@@ -342,4 +342,11 @@ describe('CartModalPage', () => {
     expect(s.sent).toHaveLength(2);
     expect(s.sent[0].infoOrder).toMatchObject({ restaurantTakeoutTip: '4.00', driverTip: '' });
   });
+
+  it('a trial taken on this device goes with the very first quote', async () => {
+    const s = setUp({ optedIn: 'Y', user: { ...user, vq_trial: 1 } });
+    s.open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.sent[0].infoOrder.optedIn).toBe('Y');
+  });
 });

@@ -285,10 +285,22 @@ export class CartModalPage implements OnInit {
     void this.seenRatingModal().then(() => this.getEStores());
     this.withTips((view) => populateTipInfo(order, view, { international }));
     this.formatDeliverTime();
+    // A trial already taken on this device travels with the first quote too, not only after the offer check.
+    const optedInRead = this.readOptedIn();
     void this.getUserInfo(() => {
       const info = order.infoOrder;
-      this.runTip((view) => updateTip(order, view, { international }, { tipOption: recordedChoice(info.tipOption), amount: info.driverTip, tipType: info.tipType, refreshTip: true, clear: false }));
+      void optedInRead.then(() =>
+        this.runTip((view) => updateTip(order, view, { international }, { tipOption: recordedChoice(info.tipOption), amount: info.driverTip, tipType: info.tipType, refreshTip: true, clear: false })),
+      );
     });
+  }
+
+  private async readOptedIn(): Promise<void> {
+    try {
+      this.optedIn.set((await this.storage.get('optedIn')) ?? null);
+    } catch (failure) {
+      this.log.error('checkout: could not read optedIn', String(failure));
+    }
   }
 
   /** Entering the screen: the trial offer may open by itself once the customer is known. */
