@@ -13,7 +13,7 @@ const NOON = new Date(2027, 0, 5, 12, 0);
  * main line is bridged through the stand-in backend and marked "bridged", so that the rest of the
  * walk is checked from end to end meanwhile.
  */
-test('sign in, order settings, restaurant list, menu and item, order, tracking, history and log-out', async ({ page, backend }) => {
+test('sign in, order settings, list, menu and item, checkout with tip and promo code, tracking, history, log-out', async ({ page, backend }) => {
   await backend.setTime(NOON);
   await page.clock.setFixedTime(NOON);
 
@@ -65,15 +65,39 @@ test('sign in, order settings, restaurant list, menu and item, order, tracking, 
     expect(cart?.items).toEqual([expect.objectContaining({ ITEM: 'Patty Melt', RID: 1005 })]);
   });
 
+  await test.step('the cart and the checkout, with the trial offer, a tip and a promo code', async () => {
+    await onScreen(page).locator('app-footer').getByRole('button', { name: /View Cart/ }).click();
+    const checkout = page.locator('ion-modal.show-modal app-cart-modal');
+    await expect(checkout).toBeVisible();
+    // A customer who never had the membership trial is offered it once.
+    const offer = page.locator('ion-modal.show-modal app-opt-in');
+    await expect(offer).toBeVisible();
+    await offer.getByRole('button', { name: 'Give me free delivery!' }).click();
+    await expect(offer).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(checkout.getByText(/Patty Melt/).first()).toBeVisible();
+
+    await checkout.getByRole('button', { name: '$6' }).click();
+    await expect(checkout.getByRole('button', { name: '$6', pressed: true })).toBeVisible();
+    await expect(checkout.locator('[data-row="driver-tip"] .amount')).toHaveText('$6.00');
+
+    await checkout.getByRole('button', { name: 'Add Promo Code' }).click();
+    const promo = page.locator('ion-modal.show-modal app-promo-code');
+    await promo.getByRole('textbox', { name: 'Enter Promo Code' }).fill('WELCOME10');
+    await promo.getByRole('button', { name: 'Submit' }).click();
+    await expect(promo).toHaveCount(0);
+    await expect(checkout.locator('[data-row="promo"]')).toContainText('Promo Code (WELCOME10)');
+  });
+
   let oid = 0;
-  await test.step('checkout with a tip and a promo code, place (bridged)', async () => {
-    // The stored order and cart, priced and placed as the checkout would send them.
+  await test.step('place (bridged until the placement lands)', async () => {
+    // The stored order as the checkout priced it, sent as the order button would send it.
     const order = (await readStore<Record<string, unknown>>(page, 'order'))!;
     const cart = (await readStore<{ items: Record<string, unknown>[]; restaurant: unknown }>(page, 'cart'))!;
     expect((order.infoDeliveryAddress as Record<string, unknown>).ADDRESS1).toBe('500 Maple Avenue');
+    expect(Number((order.infoOrder as Record<string, unknown>).driverTip)).toBe(6);
     order.infoRestaurant = cart.restaurant;
     order.itemsRestaurant = cart.items;
-    order.infoOrder = { ...(order.infoOrder as object), driverTip: '3.00', coupon: 'SAVE5' };
     order.payments = [{ method: 'CREDIT', UCCID: 9001 }];
     const placed = await post(backend, '/order', { parameters: order }, token);
     expect(placed.orderPlaced).toBe(true);
