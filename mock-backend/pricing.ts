@@ -82,7 +82,7 @@ export function priceOrder(state: State, order: Rec, user: UserRecord | undefine
   // Below the minimum an order may still go through by paying the difference as a small-order fee.
   const minimumApplies =
     restaurant && restaurantLines.length > 0 && !(type === 'TAKEOUT' && settings.orderSettings.DISABLE_TAKEOUT_MIN_ORDER === 'Y');
-  const gapFee = minimumApplies && restaurantSubtotal < restaurant.minOrder ? round2(restaurant.minOrder - restaurantSubtotal) : 0;
+  const gapFee = minimumApplies && !restaurant.noSmallOrderFee && restaurantSubtotal < restaurant.minOrder ? round2(restaurant.minOrder - restaurantSubtotal) : 0;
   const gapFeeCharged = infoOrder.gapFee === 'Y' ? gapFee : 0;
 
   const deal = restaurant?.deal && restaurantSubtotal >= restaurant.deal.over ? restaurant.deal : undefined;
