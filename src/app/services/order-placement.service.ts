@@ -32,12 +32,12 @@ export interface PlacementCheckout {
   readonly order: StoredOrder | null;
   readonly optedIn: 'Y' | 'N' | null | undefined;
   /** The stored `rating_seen`, as read when the checkout opened. */
-  readonly ratingSeen: boolean;
+  readonly ratingSeen: unknown;
   determineNoUserModal(): Promise<unknown>;
   /** The order-settings modal, opened with the order's own type and the reason it opened. */
   presentAddressModal(typeChange: '', alert: string): Promise<unknown>;
   /** Takes the small-order fee into the order, stores it and re-quotes. */
-  updateGapFee(value: 'Y'): Promise<unknown>;
+  updateGapFee(value: 'Y'): unknown;
   /** Closes the checkout by its own reference. */
   closeCart(): Promise<unknown>;
 }
@@ -176,40 +176,42 @@ export class OrderPlacementService {
       return 'refused';
     }
     this.log.debug('order placed', reply.orderId);
-    await this.promptAfterOrder(screen, reply);
+    const prompt = await this.promptAfterOrder(screen, reply);
     void this.router.navigateByUrl('/track/' + encodeURIComponent(String(reply.orderId)));
     for (const key of wallet ? PLACED_KEYS.filter((k) => k !== 'optedIn') : PLACED_KEYS) void this.storage.remove(key);
     void this.storage.set('settings_confirmed', settingsStamp());
     await screen.closeCart();
+    // Shown once the checkout is gone, so it lies over the tracking page, not under the checkout.
+    if (prompt) void prompt.present();
     await dismiss();
     this.restAPI.addressChange.next();
     return 'placed';
   }
 
-  /** The preferences prompt when either preference is missing, else the rating rule; shown over the tracking page. */
-  private async promptAfterOrder(screen: PlacementCheckout, reply: PlaceOrderReply): Promise<void> {
+  /** The preferences prompt when either preference is missing, else the rating rule; created now, shown later. */
+  private async promptAfterOrder(screen: PlacementCheckout, reply: PlaceOrderReply): Promise<HTMLIonModalElement | null> {
     try {
       if (lacksOutOfStockPreferences(screen.user)) {
         const { EightySixPage } = await import('../pages/eighty-six/eighty-six.page');
-        const modal = await this.modalCtrl.create({
+        return await this.modalCtrl.create({
           component: EightySixPage,
           componentProps: { user: screen.user, placedOrder: reply },
           htmlAttributes: { 'aria-label': this.translate.instant('eightySixHeader') },
         });
-        void modal.present();
-      } else if (showRatingsModal(reply.ratingsModal, screen.ratingSeen)) {
+      }
+      if (showRatingsModal(reply.ratingsModal, screen.ratingSeen)) {
         const { RatingsPage } = await import('../pages/ratings/ratings.page');
-        const modal = await this.modalCtrl.create({
+        return await this.modalCtrl.create({
           component: RatingsPage,
           componentProps: { oid: reply.orderId, uid: reply.customerInfo?.customerInfoId },
           htmlAttributes: { 'aria-label': this.translate.instant('rateHeading') },
         });
-        void modal.present();
       }
     } catch (failure) {
       // The order is placed: a prompt that cannot open must not hold up the tracking page.
       this.log.error('prompt after the order not opened', failure instanceof Error ? failure.message : 'unknown');
     }
+    return null;
   }
 
   private async refused(screen: PlacementCheckout, reply: PlaceOrderReply, dismiss: () => Promise<unknown>): Promise<void> {

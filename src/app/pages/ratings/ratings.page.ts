@@ -66,19 +66,21 @@ export class RatingsPage {
     this.sending = true;
     const loading = await this.loadingCtrl.create();
     await loading.present();
+    let dismissed = false;
     try {
       this.parameters = { stars: this.stars(), comments: this.comments(), type: 'APP', oid: this.oid(), uid: this.uid() };
       const reply = await firstValueFrom(this.orderAPI.sendOrderRating(this.parameters));
       if (Number(reply?.status) !== 200) return;
       await this.feedbackAlert();
       await this.closeRatingModal();
+      dismissed = true;
       await loading.dismiss();
       void this.storage.set('rating_seen', true);
     } catch {
       this.log.debug('rating not sent', this.oid());
     } finally {
       this.sending = false;
-      await loading.dismiss();
+      if (!dismissed) await loading.dismiss();
     }
   }
 
