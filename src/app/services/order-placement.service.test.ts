@@ -15,6 +15,7 @@ import { RatingsPage } from '../pages/ratings/ratings.page';
 import { VerifyUserModalPage } from '../pages/verify-user-modal/verify-user-modal.page';
 import { RecordingStore, provideNoStoredToken } from '../testing/fakes';
 import { CartService } from './cart.service';
+import { ActionFailureService } from './action-failure.service';
 import { KeyValueStore } from './key-value-store';
 import { isOrderTimeValid, minimumOrderCheck } from './order-placement';
 import { OrderPlacementService, type PlacementCheckout } from './order-placement.service';
@@ -109,6 +110,7 @@ function setUp(o: SetUp = {}) {
     }),
     completeLastTransaction: vi.fn(async (outcome: string) => void log.push(`sheet ${outcome}`)),
   };
+  const actionFailure = { tellUnreachable: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ lang: 'en' }),
@@ -118,6 +120,7 @@ function setUp(o: SetUp = {}) {
       { provide: UserService, useValue: userAPI },
       { provide: RestaurantService, useValue: restAPI },
       { provide: ApplePay, useValue: wallet },
+      { provide: ActionFailureService, useValue: actionFailure },
       { provide: Router, useValue: { navigateByUrl: vi.fn(async (url: string) => log.push(`go ${url}`) > 0) } },
       { provide: LoadingController, useValue: { create: vi.fn(async () => ({ present: async () => log.push('overlay'), dismiss: async () => log.push('overlay gone') > 0 })) } },
       {
@@ -169,7 +172,7 @@ function setUp(o: SetUp = {}) {
   };
   log.length = 0;
   storeLog.length = 0;
-  return { kv, log, storeLog, sent, alerts, toasts, modals, wallet, screen, service, orderAPI, userAPI, place, press };
+  return { kv, log, storeLog, actionFailure, sent, alerts, toasts, modals, wallet, screen, service, orderAPI, userAPI, place, press };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -307,10 +310,12 @@ describe('placing an order', () => {
     expect(s.kv.data.has('order') && s.kv.data.has('cart')).toBe(true);
   });
 
-  it('shows nothing on a transport failure and keeps everything', async () => {
+  it('tells a transport failure with the one unreachable toast and keeps everything', async () => {
     const s = setUp({ replies: [new Error()] });
     await s.place();
     expect(s.log).toEqual(['overlay', 'POST /order', 'overlay gone']);
+    expect(s.actionFailure.tellUnreachable).toHaveBeenCalledTimes(1);
+    expect(s.storeLog).toEqual([]);
   });
 
   it('opens the phone verification with the screen\'s user when the phone is not verified', async () => {

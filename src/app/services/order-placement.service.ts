@@ -11,6 +11,7 @@ import type { PlaceOrderReply, StoredOrder } from '../models/order';
 import type { ProfileUpdate, UserProfile } from '../models/user';
 import { ApplePay, type ApplePayRequest, type ApplePayResponse } from '../native/apple-pay';
 import { showRatingsModal } from '../pages/ratings/rating-rule';
+import { ActionFailureService } from './action-failure.service';
 import { CartService } from './cart.service';
 import { LogService } from './log.service';
 import { isOrderTimeValid, lacksOutOfStockPreferences, minimumOrderCheck } from './order-placement';
@@ -68,6 +69,7 @@ export class OrderPlacementService {
   private readonly config = inject(Config);
   private readonly applePay = inject(ApplePay);
   private readonly log = inject(LogService);
+  private readonly actionFailure = inject(ActionFailureService);
 
   /** The place-order sequence. Every outcome is shown on screen; nothing is returned. */
   async checkout(screen: PlacementCheckout): Promise<void> {
@@ -125,7 +127,10 @@ export class OrderPlacementService {
     try {
       reply = await firstValueFrom(this.orderAPI.placeOrder(body));
     } catch {
-      return false; // the transport has logged its failure text; the customer may try again
+      // Everything is kept: the customer may simply try again.
+      await dismiss();
+      void this.actionFailure.tellUnreachable();
+      return true;
     }
     await this.handleReply(screen, reply, dismiss, false);
     return true;
@@ -163,6 +168,7 @@ export class OrderPlacementService {
       reply = await firstValueFrom(this.orderAPI.placeOrder(body));
     } catch {
       await this.applePay.completeLastTransaction('failure');
+      void this.actionFailure.tellUnreachable();
       return;
     }
     await this.handleReply(screen, reply, async () => undefined, true);

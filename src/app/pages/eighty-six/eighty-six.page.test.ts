@@ -6,6 +6,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { of, throwError, type Observable } from 'rxjs';
 import type { PlaceOrderReply } from '../../models/order';
 import type { UserProfile } from '../../models/user';
+import { ActionFailureService } from '../../services/action-failure.service';
 import { KeyValueStore } from '../../services/key-value-store';
 import { UserService } from '../../services/user.service';
 import { RecordingStore, provideNoStoredToken } from '../../testing/fakes';
@@ -38,6 +39,7 @@ async function open(o: SetUp = {}) {
     create: vi.fn(async (m: { component: unknown; componentProps: unknown }) => ({ present: async () => void log.push(`open ${m.component === RatingsPage ? 'rating' : '?'} ${JSON.stringify(m.componentProps)}`) })),
   };
   const alerts: string[] = [];
+  const actionFailure = { tellUnreachable: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     imports: [EightySixPage],
     providers: [
@@ -46,6 +48,7 @@ async function open(o: SetUp = {}) {
       provideNoStoredToken(),
       { provide: KeyValueStore, useValue: kv },
       { provide: UserService, useValue: userAPI },
+      { provide: ActionFailureService, useValue: actionFailure },
       { provide: ModalController, useValue: modalCtrl },
       { provide: AlertController, useValue: { create: vi.fn(async (a: { message: string }) => ({ present: async () => void alerts.push(a.message) })) } },
     ],
@@ -59,7 +62,7 @@ async function open(o: SetUp = {}) {
   fixture.detectChanges();
   await settle();
   const page = fixture.componentInstance as unknown as EightySixPage & { chooseLarge(v: string): void };
-  return { fixture, page, kv, log, alerts, userAPI, el: fixture.nativeElement as HTMLElement };
+  return { fixture, page, kv, log, alerts, userAPI, actionFailure, el: fixture.nativeElement as HTMLElement };
 }
 
 afterEach(() => (document.body.innerHTML = ''));
@@ -117,6 +120,7 @@ describe('EightySixPage', () => {
     await s.page.submitEightySix();
     expect(s.log).toEqual([]);
     expect((s.kv.data.get('user') as UserProfile).uid).toBe(7002);
+    expect(s.actionFailure.tellUnreachable).toHaveBeenCalledTimes(_ === 'a transport failure' ? 1 : 0);
   });
 
   it('closes from its close button without the rating rule', async () => {

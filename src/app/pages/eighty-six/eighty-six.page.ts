@@ -11,13 +11,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import type { PlaceOrderReply } from '../../models/order';
 import type { ProfileUpdate, UserProfile } from '../../models/user';
+import { ActionFailureService } from '../../services/action-failure.service';
 import { LogService } from '../../services/log.service';
 import { injectCloseOwnModal } from '../../services/own-modal';
 import { StorageService } from '../../services/storage.service';
@@ -48,7 +48,6 @@ export function eightySixOptions(record: unknown): [string, string][] {
     IonListHeader,
     IonRadio,
     IonRadioGroup,
-    IonTitle,
     IonToolbar,
   ],
 })
@@ -59,6 +58,7 @@ export class EightySixPage {
   private readonly modalCtrl = inject(ModalController);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(LogService);
+  private readonly actionFailure = inject(ActionFailureService);
   private readonly closeOwnModal = injectCloseOwnModal();
 
   readonly userInput = input<UserProfile | null>(null, { alias: 'user' });
@@ -129,7 +129,8 @@ export class EightySixPage {
       void this.storage.set('user', fresh);
       await this.showRatingsModal(this.placedOrder()?.orderId, fresh.uid);
     } catch {
-      // The transport has logged its failure; the screen stays open with the choices made.
+      // The screen stays open with the choices made, so the customer may save again.
+      void this.actionFailure.tellUnreachable();
     } finally {
       this.busy = false;
     }

@@ -4,6 +4,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of, throwError, type Observable } from 'rxjs';
+import { ActionFailureService } from '../../services/action-failure.service';
 import { KeyValueStore, MemoryKeyValueStore } from '../../services/key-value-store';
 import { OrderService } from '../../services/order.service';
 import { provideNoStoredToken } from '../../testing/fakes';
@@ -16,6 +17,7 @@ function open(reply: () => Observable<{ status?: number }> = () => of({ status: 
   const log: string[] = [];
   const kv = new MemoryKeyValueStore();
   const orderAPI = { sendOrderRating: vi.fn((_p: unknown) => reply()) };
+  const actionFailure = { tellUnreachable: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     imports: [RatingsPage],
     providers: [
@@ -24,6 +26,7 @@ function open(reply: () => Observable<{ status?: number }> = () => of({ status: 
       provideNoStoredToken(),
       { provide: KeyValueStore, useValue: kv },
       { provide: OrderService, useValue: orderAPI },
+      { provide: ActionFailureService, useValue: actionFailure },
       { provide: LoadingController, useValue: { create: vi.fn(async () => ({ present: async () => log.push('overlay'), dismiss: async () => log.push('overlay gone') > 0 })) } },
       {
         provide: AlertController,
@@ -42,7 +45,7 @@ function open(reply: () => Observable<{ status?: number }> = () => of({ status: 
   fixture.componentRef.setInput('uid', 7001);
   fixture.detectChanges();
   const page = fixture.componentInstance;
-  return { fixture, page, kv, log, orderAPI, el: fixture.nativeElement as HTMLElement };
+  return { fixture, page, kv, log, orderAPI, actionFailure, el: fixture.nativeElement as HTMLElement };
 }
 
 afterEach(() => {
@@ -98,6 +101,7 @@ describe('RatingsPage', () => {
     expect(s.log).toEqual(['overlay', 'overlay gone']);
     expect(s.kv.data.has('rating_seen')).toBe(false);
     expect((s.page as unknown as { comments(): string }).comments()).toBe('Great');
+    expect(s.actionFailure.tellUnreachable).toHaveBeenCalledTimes(_ === 'a transport failure' ? 1 : 0);
   });
 
   it('closes without sending from its close button', async () => {

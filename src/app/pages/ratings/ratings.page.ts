@@ -7,7 +7,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -18,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import type { RatingParams } from '../../models/order';
+import { ActionFailureService } from '../../services/action-failure.service';
 import { LogService } from '../../services/log.service';
 import { OrderService } from '../../services/order.service';
 import { injectCloseOwnModal } from '../../services/own-modal';
@@ -33,7 +33,7 @@ export const THANKS_MS = 3000;
   selector: 'app-ratings',
   templateUrl: './ratings.page.html',
   styleUrl: './ratings.page.scss',
-  imports: [FormsModule, TranslatePipe, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonRange, IonTextarea, IonTitle, IonToolbar],
+  imports: [FormsModule, TranslatePipe, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonRange, IonTextarea, IonTitle, IonToolbar],
 })
 export class RatingsPage {
   private readonly orderAPI = inject(OrderService);
@@ -42,6 +42,7 @@ export class RatingsPage {
   private readonly alertCtrl = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(LogService);
+  private readonly actionFailure = inject(ActionFailureService);
   private readonly closeOwnModal = injectCloseOwnModal();
 
   readonly oid = input<string | number>('');
@@ -78,6 +79,7 @@ export class RatingsPage {
       void this.storage.set('rating_seen', true);
     } catch {
       this.log.debug('rating not sent', this.oid());
+      void this.actionFailure.tellUnreachable();
     } finally {
       this.sending = false;
       if (!dismissed) await loading.dismiss();

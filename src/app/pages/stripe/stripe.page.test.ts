@@ -7,6 +7,7 @@ import { Subject, of, throwError } from 'rxjs';
 import type { StoredOrder } from '../../models/order';
 import { CardLibrary, type CardClient } from '../../native/card-library';
 import { DoubleCardClient, TEST_CARD_NUMBERS } from '../../native/card-library.double';
+import { ActionFailureService } from '../../services/action-failure.service';
 import { KeyValueStore } from '../../services/key-value-store';
 import { OrderService } from '../../services/order.service';
 import { UserService } from '../../services/user.service';
@@ -45,6 +46,7 @@ async function open(o: { reply?: unknown; order?: boolean; library?: CardClient 
   userAPI.userChange.subscribe((w) => log.push(`userChange ${w}`));
   userAPI.creditCardAdded.subscribe(() => log.push('creditCardAdded'));
   const loading = { present: vi.fn(async () => log.push('overlay')), dismiss: vi.fn(async () => log.push('overlay gone') > 0) };
+  const actionFailure = { tellUnreachable: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     imports: [StripePage],
     providers: [
@@ -57,6 +59,7 @@ async function open(o: { reply?: unknown; order?: boolean; library?: CardClient 
       { provide: LoadingController, useValue: { create: vi.fn(async () => loading) } },
       { provide: ModalController, useValue: { create: vi.fn(), dismiss: vi.fn(async () => log.push('dismiss top-most')) } },
       { provide: CardLibrary, useValue: { client: async () => client } },
+      { provide: ActionFailureService, useValue: actionFailure },
     ],
   });
   const fixture: ComponentFixture<StripePage> = TestBed.createComponent(StripePage);
@@ -83,7 +86,7 @@ async function open(o: { reply?: unknown; order?: boolean; library?: CardClient 
   const messages = () => Array.from(el.querySelectorAll('.field-error')).map((p) => p.textContent!.trim());
   const cardError = () => el.querySelector('.card-error')?.textContent?.trim() ?? '';
   log.length = 0;
-  return { fixture, el, page, kv, log, userAPI, createToken, typeCard, submit, messages, cardError };
+  return { fixture, el, page, kv, log, userAPI, actionFailure, createToken, typeCard, submit, messages, cardError };
 }
 
 afterEach(() => {
@@ -213,6 +216,7 @@ describe('StripePage saving', () => {
     expect(s.page.stripeForm.getRawValue()).toEqual(BILLING);
     expect(s.log).toEqual(['overlay', 'overlay gone']);
     expect(s.kv.data.has('payment')).toBe(false);
+    expect(s.actionFailure.tellUnreachable).toHaveBeenCalledTimes(reply instanceof Error ? 1 : 0);
   });
 
   it('writes no billing detail, token or reply to the log', async () => {

@@ -14,8 +14,9 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
-import type { UserProfile } from '../../models/user';
+import type { SavedCard, UserProfile } from '../../models/user';
 import { CardLibrary, type CardClient, type CardField, type CardFieldOptions, type CardTokenData } from '../../native/card-library';
+import { ActionFailureService } from '../../services/action-failure.service';
 import { LogService } from '../../services/log.service';
 import { OrderService } from '../../services/order.service';
 import { injectCloseOwnModal } from '../../services/own-modal';
@@ -72,6 +73,7 @@ export class StripePage {
   private readonly orderAPI = inject(OrderService);
   private readonly cards = inject(CardLibrary);
   private readonly log = inject(LogService);
+  private readonly actionFailure = inject(ActionFailureService);
   private readonly closeOwnModal = injectCloseOwnModal();
 
   private readonly cardHost = viewChild.required<ElementRef<HTMLElement>>('cardElement');
@@ -187,7 +189,13 @@ export class StripePage {
     }
     const uid = this.user?.uid;
     if (uid === undefined || uid === null || uid === '') return null;
-    const reply = await firstValueFrom(this.userAPI.addUserCard(uid, result.token));
+    let reply: SavedCard & { message?: string };
+    try {
+      reply = await firstValueFrom(this.userAPI.addUserCard(uid, result.token));
+    } catch {
+      void this.actionFailure.tellUnreachable();
+      return null;
+    }
     if (reply?.message !== 'Card_added') {
       this.cardError.set(typeof reply?.message === 'string' ? reply.message : '');
       return null;
