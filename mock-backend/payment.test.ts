@@ -72,6 +72,22 @@ describe('placement with the wallet and the rating prompt', () => {
   });
 });
 
+describe('method sets', () => {
+  it('leaves out what a restaurant does not take', async () => {
+    const dana = await signIn('dana@example.com', 'Password1!');
+    const methods = async (rid: number) => {
+      const order = await orderFor(dana, { method: 'CASH' });
+      order.infoRestaurant = { entityId: rid };
+      order.itemsRestaurant = [{ MIID: 1, ITEM: 'Small', PRICE: '10.00', QUANTITY: 1, RID: rid, OPTIONS: [] }];
+      return Object.keys((await api('POST', '/order/quote', dana, { parameters: order })).body.payment_methods).sort();
+    };
+    assert.deepEqual(await methods(1005), ['APPLEPAY', 'CASH', 'CREDIT']);
+    assert.deepEqual(await methods(1008), ['CASH', 'CREDIT']);
+    assert.deepEqual(await methods(1009), ['APPLEPAY', 'CASH']);
+    assert.deepEqual(await methods(1003), ['APPLEPAY', 'CREDIT']);
+  });
+});
+
 describe('saved cards', () => {
   it('answers the removal of an unknown card with a refusal in the body, and another customer\'s card with 403', async () => {
     const dana = await signIn('dana@example.com', 'Password1!');

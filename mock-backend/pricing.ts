@@ -127,7 +127,7 @@ export function priceOrder(state: State, order: Rec, user: UserRecord | undefine
   const sentInfo = asRecord(order.additionalInfo);
   const quote: Rec = {
     status: 200,
-    payment_methods: paymentMethods(user, text(address.PID) !== '', restaurant?.acceptsCash ?? true),
+    payment_methods: paymentMethods(user, text(address.PID) !== '', restaurant?.acceptsCash ?? true, restaurant ?? {}),
     alternate_payment: { ...settings.alternatePayment },
     additionalCharges,
     additionalInfo: {
