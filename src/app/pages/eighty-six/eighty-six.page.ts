@@ -7,8 +7,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -44,8 +42,6 @@ export function eightySixOptions(record: unknown): [string, string][] {
     IonHeader,
     IonIcon,
     IonItem,
-    IonList,
-    IonListHeader,
     IonRadio,
     IonRadioGroup,
     IonToolbar,
