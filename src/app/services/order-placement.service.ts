@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -67,7 +67,11 @@ export class OrderPlacementService {
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly config = inject(Config);
-  private readonly applePay = inject(ApplePay);
+  private readonly injector = inject(Injector);
+  /** Asked for only on the wallet path: screens that never pay by wallet need no wallet layer. */
+  private get applePay(): ApplePay {
+    return this.injector.get(ApplePay);
+  }
   private readonly log = inject(LogService);
   private readonly actionFailure = inject(ActionFailureService);
 

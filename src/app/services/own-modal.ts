@@ -7,10 +7,11 @@ import { ElementRef, inject } from '@angular/core';
  * Call it in an injection context.
  */
 export function injectCloseOwnModal(): () => Promise<boolean> {
-  const host = inject(ElementRef<HTMLElement>).nativeElement as HTMLElement;
+  // Outside a rendered component (a unit test's injection context) there is no host to close.
+  const host = inject(ElementRef<HTMLElement>, { optional: true })?.nativeElement as HTMLElement | undefined;
   let modal: HTMLIonModalElement | null = null;
   return async () => {
-    modal ??= host.closest('ion-modal');
+    modal ??= host?.closest('ion-modal') ?? null;
     if (!modal || !modal.isConnected) return false;
     return modal.dismiss();
   };
