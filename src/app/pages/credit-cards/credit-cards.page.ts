@@ -82,6 +82,8 @@ export class CreditCardsPage {
       }, RELOAD_AFTER_CARD_ADDED_MS),
     );
     void this.getUserCreditCards();
+    // Card entry is this page's next step: fetch its code while the customer reads the list.
+    this.later(() => void import('../stripe/stripe.page').catch(() => undefined), 0);
   }
 
   async getUserCreditCards(): Promise<void> {
