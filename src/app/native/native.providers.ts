@@ -16,10 +16,12 @@ import {
   AppleSignIn,
   FacebookSignIn,
   GoogleSignIn,
-  nativeApple,
-  nativeFacebook,
-  nativeGoogle,
-  webProvider,
+  NativeAppleSignIn,
+  NativeFacebookSignIn,
+  NativeGoogleSignIn,
+  WebAppleSignIn,
+  WebFacebookSignIn,
+  WebGoogleSignIn,
 } from './sign-in-providers';
 import { NativeSplashScreen, SplashScreenLayer, WebSplashScreen } from './splash-screen';
 import { NativeStatusBar, StatusBarLayer, WebStatusBar } from './status-bar';
@@ -43,9 +45,9 @@ export const provideNative = (): Provider[] => [
   either(SystemBrowser, () => new NativeSystemBrowser(), () => new WebSystemBrowser()),
   either(PushNotifications, () => new NativePushNotifications(), () => new WebPushNotifications()),
   either(InteractionRecording, () => new NativeInteractionRecording(), () => new WebInteractionRecording()),
-  either(FacebookSignIn, nativeFacebook, () => webProvider<FacebookSignIn>('Facebook')),
-  either(GoogleSignIn, nativeGoogle, () => webProvider<GoogleSignIn>('Google')),
-  either(AppleSignIn, nativeApple, () => webProvider<AppleSignIn>('Apple')),
+  either(FacebookSignIn, () => new NativeFacebookSignIn(), () => new WebFacebookSignIn()),
+  either(GoogleSignIn, () => new NativeGoogleSignIn(), () => new WebGoogleSignIn()),
+  either(AppleSignIn, () => new NativeAppleSignIn(), () => new WebAppleSignIn()),
   either(ApplePay, () => new NativeApplePay(), webApplePay),
   // The vendor's site cannot be reached from the local build: it types cards into the double.
   { provide: CardLibrary, useFactory: () => (environment.allowPlatformOverride ? new DoubleCardLibrary() : new VendorCardLibrary()) },

@@ -1,18 +1,40 @@
-import { ElementRef, inject } from '@angular/core';
+import { ElementRef, Injectable, afterNextRender, inject } from '@angular/core';
+
+type ModalElement = HTMLElement & { dismiss(data?: unknown, role?: string): Promise<boolean> };
 
 /**
- * Closes the modal that hosts the calling component, and only that one. Dismissing "the top-most
- * modal" instead would, while this modal is still leaving or already gone, close the screen
- * beneath it (the checkout). Resolves false when the component is not (or no longer) in a modal.
- * Call it in an injection context.
+ * The modal a page sits in. Sign-in screens close exactly themselves, never "the top-most
+ * modal": another modal (the phone check) may already be opening over them. List it in the
+ * component's own `providers`.
  */
-export function injectCloseOwnModal(): () => Promise<boolean> {
-  // Outside a rendered component (a unit test's injection context) there is no host to close.
-  const host = inject(ElementRef<HTMLElement>, { optional: true })?.nativeElement as HTMLElement | undefined;
-  let modal: HTMLIonModalElement | null = null;
-  return async () => {
-    modal ??= host?.closest('ion-modal') ?? null;
-    if (!modal || !modal.isConnected) return false;
-    return modal.dismiss();
-  };
+@Injectable()
+export class OwnModal {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  private element(): ModalElement | null {
+    return this.host.nativeElement.closest('ion-modal') as ModalElement | null;
+  }
+
+  /** Closes this page's modal; false when the page is not in one (or it is already closing). */
+  close(): Promise<boolean> {
+    return this.element()?.dismiss() ?? Promise.resolve(false);
+  }
+
+  /** Whether this page's modal is still in the document. */
+  isOpen(): boolean {
+    return !!this.element()?.isConnected;
+  }
+
+  /**
+   * Gives the modal its accessible name when its opener gave none. The dialog role sits on the
+   * modal's inner wrapper, so the name goes there. Call in an injection context.
+   */
+  nameAfterRender(label: () => string): void {
+    afterNextRender(() => {
+      const dialog = this.element()?.shadowRoot?.querySelector('[role="dialog"]');
+      if (dialog && !dialog.hasAttribute('aria-label') && !dialog.hasAttribute('aria-labelledby')) {
+        dialog.setAttribute('aria-label', label());
+      }
+    });
+  }
 }

@@ -16,7 +16,7 @@ import { addIcons } from 'ionicons';
 import { card } from 'ionicons/icons';
 import { myEnterAnimation, myLeaveAnimation } from '../../animations/modal-animations';
 import { injectLater } from '../../services/later';
-import { injectCloseOwnModal } from '../../services/own-modal';
+import { OwnModal } from '../../services/own-modal';
 import { UserService } from '../../services/user.service';
 
 addIcons({ card });
@@ -28,6 +28,7 @@ export const ADD_PAYMENT_CLOSE_AFTER_CARD_ADDED_MS = 500;
 @Component({
   selector: 'app-add-payment',
   templateUrl: './add-payment.page.html',
+  providers: [OwnModal],
   imports: [TranslatePipe, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar],
 })
 export class AddPaymentPage {
@@ -35,7 +36,7 @@ export class AddPaymentPage {
   private readonly translate = inject(TranslateService);
   private readonly userAPI = inject(UserService);
   private readonly later = injectLater();
-  private readonly closeOwnModal = injectCloseOwnModal();
+  private readonly ownModal = inject(OwnModal);
 
   constructor() {
     this.userAPI.userChange.pipe(takeUntilDestroyed()).subscribe(() => void this.closeAddPaymentModal());
@@ -60,6 +61,6 @@ export class AddPaymentPage {
   }
 
   closeAddPaymentModal(): Promise<boolean> {
-    return this.closeOwnModal();
+    return this.ownModal.close();
   }
 }

@@ -17,7 +17,7 @@ import type { PlaceOrderReply } from '../../models/order';
 import type { ProfileUpdate, UserProfile } from '../../models/user';
 import { ActionFailureService } from '../../services/action-failure.service';
 import { LogService } from '../../services/log.service';
-import { injectCloseOwnModal } from '../../services/own-modal';
+import { OwnModal } from '../../services/own-modal';
 import { StorageService } from '../../services/storage.service';
 import { UserService } from '../../services/user.service';
 import { showRatingsModal } from '../ratings/rating-rule';
@@ -32,6 +32,7 @@ export function eightySixOptions(record: unknown): [string, string][] {
 @Component({
   selector: 'app-eighty-six',
   templateUrl: './eighty-six.page.html',
+  providers: [OwnModal],
   styleUrl: './eighty-six.page.scss',
   imports: [
     TranslatePipe,
@@ -55,7 +56,7 @@ export class EightySixPage {
   private readonly translate = inject(TranslateService);
   private readonly log = inject(LogService);
   private readonly actionFailure = inject(ActionFailureService);
-  private readonly closeOwnModal = injectCloseOwnModal();
+  private readonly ownModal = inject(OwnModal);
 
   readonly userInput = input<UserProfile | null>(null, { alias: 'user' });
   readonly placedOrder = input<PlaceOrderReply | null>(null);
@@ -163,6 +164,6 @@ export class EightySixPage {
   }
 
   closeEightySixModal(): Promise<boolean> {
-    return this.closeOwnModal();
+    return this.ownModal.close();
   }
 }

@@ -26,7 +26,7 @@ import { cardPicture } from '../../services/card-picture';
 import { injectLater } from '../../services/later';
 import { LogService } from '../../services/log.service';
 import { OrderService } from '../../services/order.service';
-import { injectCloseOwnModal } from '../../services/own-modal';
+import { OwnModal } from '../../services/own-modal';
 import { StorageService } from '../../services/storage.service';
 import { UserService } from '../../services/user.service';
 
@@ -59,6 +59,7 @@ export function paymentChoice(
 @Component({
   selector: 'app-payment-modal',
   templateUrl: './payment-modal.page.html',
+  providers: [OwnModal],
   styleUrl: './payment-modal.page.scss',
   imports: [
     FormsModule,
@@ -89,7 +90,7 @@ export class PaymentModalPage {
   private readonly platform = inject(DevicePlatform);
   private readonly log = inject(LogService);
   private readonly later = injectLater();
-  private readonly closeOwnModal = injectCloseOwnModal();
+  private readonly ownModal = inject(OwnModal);
   private destroyed = false;
 
   readonly paymentOptions = input<SavedCard[] | null | undefined>(undefined);
@@ -220,6 +221,6 @@ export class PaymentModalPage {
 
   protected closePaymentModal(): Promise<boolean> {
     if (this.destroyed) return Promise.resolve(false);
-    return this.closeOwnModal();
+    return this.ownModal.close();
   }
 }

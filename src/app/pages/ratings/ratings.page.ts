@@ -20,7 +20,7 @@ import type { RatingParams } from '../../models/order';
 import { ActionFailureService } from '../../services/action-failure.service';
 import { LogService } from '../../services/log.service';
 import { OrderService } from '../../services/order.service';
-import { injectCloseOwnModal } from '../../services/own-modal';
+import { OwnModal } from '../../services/own-modal';
 import { StorageService } from '../../services/storage.service';
 
 addIcons({ star });
@@ -32,6 +32,7 @@ export const THANKS_MS = 3000;
 @Component({
   selector: 'app-ratings',
   templateUrl: './ratings.page.html',
+  providers: [OwnModal],
   styleUrl: './ratings.page.scss',
   imports: [FormsModule, TranslatePipe, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonRange, IonTextarea, IonTitle, IonToolbar],
 })
@@ -43,7 +44,7 @@ export class RatingsPage {
   private readonly translate = inject(TranslateService);
   private readonly log = inject(LogService);
   private readonly actionFailure = inject(ActionFailureService);
-  private readonly closeOwnModal = injectCloseOwnModal();
+  private readonly ownModal = inject(OwnModal);
 
   readonly oid = input<string | number>('');
   readonly uid = input<string | number>('');
@@ -93,6 +94,6 @@ export class RatingsPage {
   }
 
   closeRatingModal(): Promise<boolean> {
-    return this.closeOwnModal();
+    return this.ownModal.close();
   }
 }

@@ -19,7 +19,7 @@ import { CardLibrary, type CardClient, type CardField, type CardFieldOptions, ty
 import { ActionFailureService } from '../../services/action-failure.service';
 import { LogService } from '../../services/log.service';
 import { OrderService } from '../../services/order.service';
-import { injectCloseOwnModal } from '../../services/own-modal';
+import { OwnModal } from '../../services/own-modal';
 import { StorageService } from '../../services/storage.service';
 import { UserService } from '../../services/user.service';
 
@@ -62,6 +62,7 @@ export function missingFields(v: Partial<Record<BillingField, unknown>>): Billin
 @Component({
   selector: 'app-stripe',
   templateUrl: './stripe.page.html',
+  providers: [OwnModal],
   styleUrl: './stripe.page.scss',
   imports: [ReactiveFormsModule, TranslatePipe, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonList, IonTitle, IonToolbar],
 })
@@ -74,7 +75,7 @@ export class StripePage {
   private readonly cards = inject(CardLibrary);
   private readonly log = inject(LogService);
   private readonly actionFailure = inject(ActionFailureService);
-  private readonly closeOwnModal = injectCloseOwnModal();
+  private readonly ownModal = inject(OwnModal);
 
   private readonly cardHost = viewChild.required<ElementRef<HTMLElement>>('cardElement');
 
@@ -235,6 +236,6 @@ export class StripePage {
   }
 
   closeStripeModal(): Promise<boolean> {
-    return this.closeOwnModal();
+    return this.ownModal.close();
   }
 }
