@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { signedIn } from '../customer';
 import type { FaultCase } from '../fault-case';
+import { CUSTOMERS, VISA_4242, checkoutStore, modalWith, openCheckout, payWith } from '../payment-seed';
 
 const signedInDana = async (backend: Parameters<typeof signedIn>[0]) => {
   const account = await signedIn(backend);
@@ -19,6 +20,13 @@ async function addCard(page: Page): Promise<void> {
   }
   const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/profile/7001/card'));
   await entry.getByRole('button', { name: 'Add Card' }).last().click();
+  await sent;
+}
+
+async function placeOrder(page: Page): Promise<void> {
+  const checkout = await openCheckout(page);
+  const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/order'));
+  await checkout.getByRole('button', { name: /Place Order/ }).click();
   await sent;
 }
 
@@ -55,5 +63,42 @@ export const cases: FaultCase[] = [
     customerAction: true,
     seed: signedInDana,
     run: addCard,
+  },
+  {
+    name: 'checkout: place the order',
+    method: 'POST',
+    path: '/order',
+    customerAction: true,
+    seed: (backend) => checkoutStore(backend, { pay: payWith(VISA_4242) }),
+    run: placeOrder,
+  },
+  {
+    name: 'after the order: save the out-of-stock preferences',
+    method: 'PUT',
+    path: '/profile/riley@example.com',
+    customerAction: true,
+    seed: (backend) => checkoutStore(backend, { customer: CUSTOMERS.riley, pay: payWith({ uccid: 9021, cardType: 'Visa', lastFour: '1881', uid: 7004 }) }),
+    run: async (page) => {
+      await placeOrder(page);
+      const preferences = modalWith(page, 'app-eighty-six');
+      await preferences.locator('section.large').getByRole('radio', { name: 'Call me' }).click();
+      await preferences.locator('section.small').getByRole('radio', { name: 'Call me' }).click();
+      const sent = page.waitForRequest((r) => r.method() === 'PUT' && r.url().includes('/profile/riley'));
+      await preferences.getByRole('button', { name: 'Save To My Profile' }).click();
+      await sent;
+    },
+  },
+  {
+    name: 'after the order: send the rating',
+    method: 'POST',
+    path: '/order/ratings',
+    customerAction: true,
+    seed: (backend) => checkoutStore(backend, { pay: payWith(VISA_4242) }),
+    run: async (page) => {
+      await placeOrder(page);
+      const sent = page.waitForRequest((r) => r.url().includes('/order/ratings'));
+      await modalWith(page, 'app-ratings').getByRole('button', { name: 'Submit' }).click();
+      await sent;
+    },
   },
 ];
