@@ -37,11 +37,13 @@ async function waitFor(url, ms = 120_000) {
 export async function openStack({ build = !(process.env.BENCH_NO_BUILD && existsSync(OUT)) } = {}) {
   if (build) execSync(`npx ng build --configuration local --output-path ${OUT}`, { stdio: 'inherit' });
   const children = [
+    // Each in a process group of its own, so closing ends npx's children too.
     spawn('npx', ['tsx', 'mock-backend/server.ts'], {
       env: { ...process.env, BACKEND_PORT: String(BACKEND_PORT) },
       stdio: 'ignore',
+      detached: true,
     }),
-    spawn('node', ['scripts/serve-static.mjs', `${OUT}/browser`, String(APP_PORT)], { stdio: 'ignore' }),
+    spawn('node', ['scripts/serve-static.mjs', `${OUT}/browser`, String(APP_PORT)], { stdio: 'ignore', detached: true }),
   ];
   const backendOrigin = `http://localhost:${BACKEND_PORT}`;
   await waitFor(`${backendOrigin}/__control/requests`);
@@ -69,7 +71,13 @@ export async function openStack({ build = !(process.env.BENCH_NO_BUILD && exists
       }),
     close: async () => {
       await browser.close();
-      children.forEach((c) => c.kill());
+      for (const child of children) {
+        try {
+          process.kill(-child.pid, 'SIGTERM');
+        } catch {
+          /* already gone */
+        }
+      }
     },
   };
 }

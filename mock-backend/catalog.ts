@@ -40,6 +40,11 @@ export interface Restaurant {
   delivery: number | string;
   allowRestaurantTip: number;
   acceptsCash: boolean;
+  /** Below its minimum the order cannot be rescued by the small-order fee. */
+  noSmallOrderFee?: boolean;
+  /** Takes no saved cards / no wallet payments: its method sets leave them out. */
+  noCards?: boolean;
+  noWallet?: boolean;
   hours: WeeklyHours;
   address: { address: string; city: string; state: string; zip: string };
   lat: number;

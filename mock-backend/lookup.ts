@@ -117,10 +117,15 @@ export function candidates(state: State, zone: Zone | undefined, found: boolean,
   return listed.filter((r) => offered(r.delivery) && r.zones.includes(zone.dzid));
 }
 
-export function paymentMethods(user: UserRecord | undefined, campus: boolean, acceptsCash = true): Record<string, string> {
-  const methods: Record<string, string> = { CREDIT: 'Credit card' };
+export function paymentMethods(
+  user: UserRecord | undefined,
+  campus: boolean,
+  acceptsCash = true,
+  restaurant: { noCards?: boolean; noWallet?: boolean } = {},
+): Record<string, string> {
+  const methods: Record<string, string> = restaurant.noCards ? {} : { CREDIT: 'Credit card' };
   if (acceptsCash) methods.CASH = 'Cash';
-  methods.APPLEPAY = 'Apple Pay';
+  if (!restaurant.noWallet) methods.APPLEPAY = 'Apple Pay';
   if (user?.profile.caid) methods.CORPORATE = 'Corporate account';
   if (campus) methods.ALTERNATE = 'Campus Card';
   return methods;

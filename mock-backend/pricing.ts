@@ -87,7 +87,7 @@ export function priceOrder(state: State, order: Rec, user: UserRecord | undefine
   // Below the minimum an order may still go through by paying the difference as a small-order fee.
   const minimumApplies =
     restaurant && restaurantLines.length > 0 && !(type === 'TAKEOUT' && settings.orderSettings.DISABLE_TAKEOUT_MIN_ORDER === 'Y');
-  const gapFee = minimumApplies && restaurantSubtotal < restaurant.minOrder ? round2(restaurant.minOrder - restaurantSubtotal) : 0;
+  const gapFee = minimumApplies && !restaurant.noSmallOrderFee && restaurantSubtotal < restaurant.minOrder ? round2(restaurant.minOrder - restaurantSubtotal) : 0;
   const gapFeeCharged = infoOrder.gapFee === 'Y' ? gapFee : 0;
 
   const deal = restaurant?.deal && restaurantSubtotal >= restaurant.deal.over ? restaurant.deal : undefined;
@@ -132,7 +132,7 @@ export function priceOrder(state: State, order: Rec, user: UserRecord | undefine
   const sentInfo = asRecord(order.additionalInfo);
   const quote: Rec = {
     status: 200,
-    payment_methods: paymentMethods(user, text(address.PID) !== '', restaurant?.acceptsCash ?? true),
+    payment_methods: paymentMethods(user, text(address.PID) !== '', restaurant?.acceptsCash ?? true, restaurant ?? {}),
     alternate_payment: { ...settings.alternatePayment },
     additionalCharges,
     additionalInfo: {

@@ -11,7 +11,11 @@ export function loadVendorLibraries(mapsKey: string, doc: Document = document): 
     const script = doc.createElement('script');
     script.src = src;
     script.async = true;
-    script.onerror = () => console.debug('could not load', src.split('?')[0]);
+    script.onerror = () => {
+      // A failed script fires nothing more; card entry reads this mark instead of waiting.
+      script.setAttribute('data-load-failed', '');
+      console.debug('could not load', src.split('?')[0]);
+    };
     doc.head.appendChild(script);
   }
 }

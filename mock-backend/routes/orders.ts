@@ -5,6 +5,7 @@ import { combinedWindows, isOpenAt, orderHourSlots, windowsOn } from '../hours';
 import { HttpError, asRecord, num, text } from '../http';
 import { candidates, orderTimeOf, zoneOfOrder } from '../lookup';
 import { confirmation, driverPosition, orderOfDriver } from '../placed-orders';
+import { ratingsPromptFor, walletRefusal } from '../placement-rules';
 import { priceOrder } from '../pricing';
 import { restaurantDetail } from '../records';
 import { SUPPORT_BY_EMAIL } from '../account-support';
@@ -163,6 +164,14 @@ function placeOrder(req: ApiRequest) {
   };
   placed.driverIndex = placed.type === 'DELIVERY' ? placed.orderId % state.catalog.orders.drivers.length : null;
 
+  if (method === 'APPLEPAY') {
+    const refusal = walletRefusal(order);
+    if (refusal) {
+      placed.awaitingPayment = true;
+      state.orders.set(placed.orderId, placed);
+      return placementRefusal(refusal.error, refusal.message, { OID: placed.orderId });
+    }
+  }
   if (method === 'CREDIT') {
     const card = user.cards.find((c) => String(c.uccid) === text(payment.UCCID));
     if (!card || card.declines) {
@@ -180,7 +189,7 @@ function placeOrder(req: ApiRequest) {
   return ok({
     orderPlaced: true,
     orderId: placed.orderId,
-    ratingsModal: 'N',
+    ratingsModal: ratingsPromptFor(user.profile.uid),
     customerInfo: { customerInfoId: user.profile.uid },
     message: 'Order_placed',
   });

@@ -1,7 +1,10 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { KeyValueStore } from '../services/key-value-store';
-import { ApplePay, NativeApplePay, WebApplePay } from './apple-pay';
+import { environment } from '../../environments/environment';
+import { ApplePay, NativeApplePay, webApplePay } from './apple-pay';
+import { CardLibrary, VendorCardLibrary } from './card-library';
+import { DoubleCardLibrary } from './card-library.double';
 import { AppVersion, NativeAppVersion, WebAppVersion } from './app-version';
 import { DeviceInfo, NativeDeviceInfo, WebDeviceInfo } from './device-info';
 import { DevicePlatform, NativeDevicePlatform, WebDevicePlatform } from './device-platform';
@@ -45,7 +48,9 @@ export const provideNative = (): Provider[] => [
   either(FacebookSignIn, () => new NativeFacebookSignIn(), () => new WebFacebookSignIn()),
   either(GoogleSignIn, () => new NativeGoogleSignIn(), () => new WebGoogleSignIn()),
   either(AppleSignIn, () => new NativeAppleSignIn(), () => new WebAppleSignIn()),
-  either(ApplePay, () => new NativeApplePay(), () => new WebApplePay()),
+  either(ApplePay, () => new NativeApplePay(), webApplePay),
+  // The vendor's site cannot be reached from the local build: it types cards into the double.
+  { provide: CardLibrary, useFactory: () => (environment.allowPlatformOverride ? new DoubleCardLibrary() : new VendorCardLibrary()) },
   { provide: Dialler, useClass: SchemeDialler },
   { provide: SmsComposer, useClass: SchemeSmsComposer },
   {

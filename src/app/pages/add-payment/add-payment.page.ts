@@ -1,23 +1,66 @@
 import { Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { card } from 'ionicons/icons';
+import { myEnterAnimation, myLeaveAnimation } from '../../animations/modal-animations';
+import { injectLater } from '../../services/later';
+import { OwnModal } from '../../services/own-modal';
+import { UserService } from '../../services/user.service';
 
-/** Add Payment: this screen comes with its own release; for now it names itself. */
+addIcons({ card });
+
+/** Lets card entry above finish leaving before this modal leaves, ahead of the chooser below. */
+export const ADD_PAYMENT_CLOSE_AFTER_CARD_ADDED_MS = 500;
+
+/** The kinds of payment a customer can add: one, a credit or debit card. */
 @Component({
   selector: 'app-add-payment',
   templateUrl: './add-payment.page.html',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
+  providers: [OwnModal],
+  imports: [TranslatePipe, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar],
 })
 export class AddPaymentPage {
   private readonly modalCtrl = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+  private readonly userAPI = inject(UserService);
+  private readonly later = injectLater();
+  private readonly ownModal = inject(OwnModal);
 
-  protected close(): Promise<boolean> {
-    return this.modalCtrl.dismiss();
+  constructor() {
+    this.userAPI.userChange.pipe(takeUntilDestroyed()).subscribe(() => void this.closeAddPaymentModal());
+    this.userAPI.creditCardAdded
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.later(() => void this.closeAddPaymentModal(), ADD_PAYMENT_CLOSE_AFTER_CARD_ADDED_MS));
+  }
+
+  protected stripeModal(): Promise<void> {
+    return this.presentStripeModal();
+  }
+
+  private async presentStripeModal(): Promise<void> {
+    const { StripePage } = await import('../stripe/stripe.page');
+    const modal = await this.modalCtrl.create({
+      component: StripePage,
+      enterAnimation: myEnterAnimation,
+      leaveAnimation: myLeaveAnimation,
+      htmlAttributes: { 'aria-label': this.translate.instant('addCard') },
+    });
+    await modal.present();
+  }
+
+  closeAddPaymentModal(): Promise<boolean> {
+    return this.ownModal.close();
   }
 }

@@ -53,6 +53,8 @@ import { WAIT_FOR_STORAGE_MS, injectLater } from '../../services/later';
 import { LogService } from '../../services/log.service';
 import { trialOffered } from '../../services/membership';
 import { NoUserModalService } from '../../services/no-user-modal.service';
+import { OrderPlacementService } from '../../services/order-placement.service';
+import { OwnModal } from '../../services/own-modal';
 import { OrderSettingsModalService } from '../../services/order-settings-modal.service';
 import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
@@ -92,6 +94,7 @@ const TIP_SCROLL_MS = 500;
 @Component({
   selector: 'app-cart-modal',
   templateUrl: './cart-modal.page.html',
+  providers: [OwnModal],
   styleUrl: './cart-modal.page.scss',
   imports: [
     TranslatePipe,
@@ -128,6 +131,9 @@ export class CartModalPage implements OnInit {
   private readonly addressAPI = inject(AddressService);
   private readonly restAPI = inject(RestaurantService);
   private readonly noUserModal = inject(NoUserModalService);
+  private readonly placement = inject(OrderPlacementService);
+  // Optional: the unit tests build the checkout outside a rendered host.
+  private readonly ownModal = inject(OwnModal, { optional: true });
   private readonly orderSettings = inject(OrderSettingsModalService);
   private readonly log = inject(LogService);
   private readonly failures = inject(ActionFailureService);
@@ -339,20 +345,42 @@ export class CartModalPage implements OnInit {
     await this.presentSideModal(PaymentModalPage, { paymentOptions: this.paymentOptions, paymentMethods: this.paymentMethods }, 'paymentMethod');
   }
 
-  /** Places the order. */
+  /** Places the order: the checks, the request and what follows it live in the placement service. */
   checkout(_form: unknown): Promise<void> {
-    // TODO: placement (time, payment and minimum checks, POST /order) comes with the payment work.
-    return this.paymentSelectedOrAsk();
+    if (!this.noUser() && !this.payment().paymentSelected) return this.paymentModal();
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const page = this;
+    return this.placement.checkout({
+      get noUser() {
+        return page.noUser();
+      },
+      get user() {
+        return page.user();
+      },
+      set user(user) {
+        page.user.set(user ?? {});
+      },
+      get order() {
+        return page.current();
+      },
+      get optedIn() {
+        return page.optedIn();
+      },
+      get ratingSeen() {
+        return page.ratingSeen;
+      },
+      determineNoUserModal: () => this.noUserModal.determineNoUserModal(),
+      presentAddressModal: (typeChange, alert) => this.openAddressModal(typeChange, alert),
+      updateGapFee: (value) => this.updateGapFee(value),
+      // By its own reference, so a prompt opened for the placed order stays.
+      closeCart: () => this.ownModal?.close() ?? this.closeCart(),
+    });
   }
 
-  private async paymentSelectedOrAsk(): Promise<void> {
-    if (this.noUser() || !this.payment().paymentSelected) await this.paymentModal();
-  }
-
-  async openAddressModal(typeChange: '' | 'TAKEOUT' | 'DELIVERY'): Promise<void> {
+  async openAddressModal(typeChange: '' | 'TAKEOUT' | 'DELIVERY', alert?: string): Promise<void> {
     this.zipOnly.set(this.config.currency_symbol === 'Ks');
     // The shared opener fetches the township list first in a township build.
-    await this.orderSettings.openOrderSettings({ zipOnly: this.zipOnly(), typeChange });
+    await this.orderSettings.openOrderSettings({ zipOnly: this.zipOnly(), typeChange, ...(alert ? { alert } : {}) });
   }
 
   async promoCodeModal(): Promise<void> {

@@ -1,14 +1,145 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { myEnterAnimation, myLeaveAnimation } from '../../animations/modal-animations';
+import type { SavedCard } from '../../models/user';
+import { SharedModule } from '../../modules/shared/shared.module';
+import { ActionFailureService } from '../../services/action-failure.service';
+import { cardPicture } from '../../services/card-picture';
+import { injectLater } from '../../services/later';
+import { LogService } from '../../services/log.service';
+import { StorageService } from '../../services/storage.service';
+import { UserService } from '../../services/user.service';
 
-/** Credit Cards: this screen comes with its own release; for now it names itself. */
+/** Lets card entry finish leaving before the page confirms and reloads. */
+export const RELOAD_AFTER_CARD_ADDED_MS = 1000;
+const TOAST_MS = 5000;
+
+/** A removal reply that carries a refusal in its body. */
+export function isRemovalRefused(reply: unknown): boolean {
+  if (!reply || typeof reply !== 'object') return false;
+  const { status, error } = reply as { status?: unknown; error?: unknown };
+  return Number(status) === 404 || Number(status) === 500 || (typeof error === 'string' && error !== '');
+}
+
+/** The customer's saved cards: add one through card entry, remove one with the trash icon. */
 @Component({
   selector: 'app-credit-cards',
   templateUrl: './credit-cards.page.html',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
+  styleUrl: './credit-cards.page.scss',
+  imports: [
+    SharedModule,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonChip,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class CreditCardsPage {
+  private readonly modalCtrl = inject(ModalController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+  private readonly storage = inject(StorageService);
+  private readonly userAPI = inject(UserService);
+  private readonly actionFailure = inject(ActionFailureService);
+  private readonly log = inject(LogService);
+  private readonly later = injectLater();
+
+  protected readonly credit_cards = signal<SavedCard[]>([]);
+  protected readonly cardPicture = cardPicture;
+  private loadCount = 0;
+
+  constructor() {
+    this.userAPI.creditCardAdded.pipe(takeUntilDestroyed()).subscribe(() =>
+      this.later(() => {
+        void this.presentToast('added');
+        void this.getUserCreditCards();
+      }, RELOAD_AFTER_CARD_ADDED_MS),
+    );
+    void this.getUserCreditCards();
+    // Card entry is this page's next step: fetch its code while the customer reads the list.
+    this.later(() => void import('../stripe/stripe.page').catch(() => undefined), 0);
+  }
+
+  async getUserCreditCards(): Promise<void> {
+    const load = ++this.loadCount;
+    try {
+      const user = await this.storage.get('user');
+      if (!user?.email) return;
+      const reply = await firstValueFrom(this.userAPI.getUserPayments(user.email));
+      // Only the latest load fills the list.
+      if (load !== this.loadCount) return;
+      this.credit_cards.set(Array.isArray(reply?.cards) ? reply.cards : []);
+    } catch (failure) {
+      this.log.debug('saved cards not loaded', typeof failure === 'string' ? failure : 'store unreadable');
+    }
+  }
+
+  protected async removeCreditCard(card: SavedCard): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await firstValueFrom(this.userAPI.removeCreditCard(card.uccid, card.uid ?? ''));
+    } catch {
+      await this.actionFailure.tellUnreachable();
+      return;
+    }
+    if (isRemovalRefused(reply)) await this.presentFailureToast();
+    else await this.presentToast('deleted');
+    await this.getUserCreditCards();
+  }
+
+  protected async addCreditCardModal(): Promise<void> {
+    const { StripePage } = await import('../stripe/stripe.page');
+    const modal = await this.modalCtrl.create({
+      component: StripePage,
+      enterAnimation: myEnterAnimation,
+      leaveAnimation: myLeaveAnimation,
+      htmlAttributes: { 'aria-label': this.translate.instant('addCard') },
+    });
+    await modal.present();
+  }
+
+  private async presentToast(word: 'added' | 'deleted'): Promise<void> {
+    await this.showToast('Your credit card has been ' + word);
+  }
+
+  private async presentFailureToast(): Promise<void> {
+    await this.showToast(this.translate.instant('cardNotDeleted'));
+  }
+
+  private async showToast(message: string): Promise<void> {
+    const toast = await this.toastCtrl.create({
+      message,
+      duration: TOAST_MS,
+      position: 'top',
+      color: 'dark',
+      buttons: [{ text: this.translate.instant('ok'), role: 'cancel' }],
+    });
+    await toast.present();
+  }
 }

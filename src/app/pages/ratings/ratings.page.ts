@@ -1,23 +1,99 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, input, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonRange } from '@ionic/angular/ion-range';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { star } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import type { RatingParams } from '../../models/order';
+import { ActionFailureService } from '../../services/action-failure.service';
+import { LogService } from '../../services/log.service';
+import { OrderService } from '../../services/order.service';
+import { OwnModal } from '../../services/own-modal';
+import { StorageService } from '../../services/storage.service';
 
-/** Ratings: this screen comes with its own release; for now it names itself. */
+addIcons({ star });
+
+/** How long the thank-you alert stays up once it shows. */
+export const THANKS_MS = 3000;
+
+/** The rating prompt after a placed order: 0 to 5 stars and comments. */
 @Component({
   selector: 'app-ratings',
   templateUrl: './ratings.page.html',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
+  providers: [OwnModal],
+  styleUrl: './ratings.page.scss',
+  imports: [FormsModule, TranslatePipe, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonRange, IonTextarea, IonTitle, IonToolbar],
 })
 export class RatingsPage {
-  private readonly modalCtrl = inject(ModalController);
+  private readonly orderAPI = inject(OrderService);
+  private readonly storage = inject(StorageService);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly log = inject(LogService);
+  private readonly actionFailure = inject(ActionFailureService);
+  private readonly ownModal = inject(OwnModal);
 
-  protected close(): Promise<boolean> {
-    return this.modalCtrl.dismiss();
+  readonly oid = input<string | number>('');
+  readonly uid = input<string | number>('');
+
+  protected readonly stars = signal(5);
+  protected readonly comments = signal('');
+  parameters: RatingParams | null = null;
+  private sending = false;
+
+  protected setStars(value: unknown): void {
+    const n = Math.round(Number(value));
+    this.stars.set(Number.isFinite(n) ? Math.min(5, Math.max(0, n)) : 5);
+  }
+
+  updatesComments(text: string | null | undefined): void {
+    this.comments.set(text ?? '');
+  }
+
+  async submitRating(): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    const loading = await this.loadingCtrl.create();
+    await loading.present();
+    let dismissed = false;
+    try {
+      this.parameters = { stars: this.stars(), comments: this.comments(), type: 'APP', oid: this.oid(), uid: this.uid() };
+      const reply = await firstValueFrom(this.orderAPI.sendOrderRating(this.parameters));
+      if (Number(reply?.status) !== 200) return;
+      await this.feedbackAlert();
+      await this.closeRatingModal();
+      dismissed = true;
+      await loading.dismiss();
+      void this.storage.set('rating_seen', true);
+    } catch {
+      this.log.debug('rating not sent', this.oid());
+      void this.actionFailure.tellUnreachable();
+    } finally {
+      this.sending = false;
+      if (!dismissed) await loading.dismiss();
+    }
+  }
+
+  async feedbackAlert(): Promise<void> {
+    const alert = await this.alertCtrl.create({ subHeader: this.translate.instant('thankFeedback'), buttons: [] });
+    await alert.present();
+    setTimeout(() => void alert.dismiss(), THANKS_MS);
+  }
+
+  closeRatingModal(): Promise<boolean> {
+    return this.ownModal.close();
   }
 }

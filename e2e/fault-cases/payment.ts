@@ -1,0 +1,104 @@
+import type { Page } from '@playwright/test';
+import { signedIn } from '../customer';
+import type { FaultCase } from '../fault-case';
+import { CUSTOMERS, VISA_4242, checkoutStore, modalWith, openCheckout, payWith } from '../payment-seed';
+
+const signedInDana = async (backend: Parameters<typeof signedIn>[0]) => {
+  const account = await signedIn(backend);
+  return { user: account.user, token: account.token };
+};
+
+async function addCard(page: Page): Promise<void> {
+  await page.goto('/credit-cards');
+  await page.getByText('Add new payment method').click();
+  const entry = page.locator('ion-modal.show-modal').filter({ has: page.locator('app-stripe') });
+  await entry.getByRole('textbox', { name: 'Card number' }).fill('4242424242424242');
+  await entry.getByRole('textbox', { name: 'Expiration date' }).fill('12 / 34');
+  await entry.getByRole('textbox', { name: 'Security code' }).fill('123');
+  for (const [label, value] of [['Name', 'Dana W'], ['Address', '412 Maple Avenue'], ['City', 'Fenwick Falls'], ['State', 'PA'], ['Zip Code', '24101']]) {
+    await entry.getByRole('textbox', { name: label, exact: true }).fill(value);
+  }
+  const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/profile/7001/card'));
+  await entry.getByRole('button', { name: 'Add Card' }).last().click();
+  await sent;
+}
+
+async function placeOrder(page: Page): Promise<void> {
+  const checkout = await openCheckout(page);
+  const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/order'));
+  await checkout.getByRole('button', { name: /Place Order/ }).click();
+  await sent;
+}
+
+export const cases: FaultCase[] = [
+  {
+    name: 'saved cards: load the list',
+    method: 'GET',
+    path: '/profile/dana@example.com/cards',
+    customerAction: false,
+    seed: signedInDana,
+    run: async (page) => {
+      const sent = page.waitForRequest((r) => r.url().includes('/cards'));
+      await page.goto('/credit-cards');
+      await sent;
+    },
+  },
+  {
+    name: 'saved cards: remove a card',
+    method: 'GET',
+    path: '/profile/7001/remove_card/',
+    customerAction: true,
+    seed: signedInDana,
+    run: async (page) => {
+      await page.goto('/credit-cards');
+      const sent = page.waitForRequest((r) => r.url().includes('/remove_card/'));
+      await page.getByRole('button', { name: 'Remove Visa 4242' }).click();
+      await sent;
+    },
+  },
+  {
+    name: 'card entry: save a card',
+    method: 'POST',
+    path: '/profile/7001/card',
+    customerAction: true,
+    seed: signedInDana,
+    run: addCard,
+  },
+  {
+    name: 'checkout: place the order',
+    method: 'POST',
+    path: '/order',
+    customerAction: true,
+    seed: (backend) => checkoutStore(backend, { pay: payWith(VISA_4242) }),
+    run: placeOrder,
+  },
+  {
+    name: 'after the order: save the out-of-stock preferences',
+    method: 'PUT',
+    path: '/profile/riley@example.com',
+    customerAction: true,
+    seed: (backend) => checkoutStore(backend, { customer: CUSTOMERS.riley, pay: payWith({ uccid: 9021, cardType: 'Visa', lastFour: '1881', uid: 7004 }) }),
+    run: async (page) => {
+      await placeOrder(page);
+      const preferences = modalWith(page, 'app-eighty-six');
+      await preferences.locator('section.large').getByRole('radio', { name: 'Call me' }).click();
+      await preferences.locator('section.small').getByRole('radio', { name: 'Call me' }).click();
+      const sent = page.waitForRequest((r) => r.method() === 'PUT' && r.url().includes('/profile/riley'));
+      await preferences.getByRole('button', { name: 'Save To My Profile' }).click();
+      await sent;
+    },
+  },
+  {
+    name: 'after the order: send the rating',
+    method: 'POST',
+    path: '/order/ratings',
+    customerAction: true,
+    seed: (backend) => checkoutStore(backend, { pay: payWith(VISA_4242) }),
+    run: async (page) => {
+      await placeOrder(page);
+      const sent = page.waitForRequest((r) => r.url().includes('/order/ratings'));
+      await modalWith(page, 'app-ratings').getByRole('button', { name: 'Submit' }).click();
+      await sent;
+    },
+  },
+];
