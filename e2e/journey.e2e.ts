@@ -3,16 +3,12 @@ import { readStore } from './app-store';
 import { expect, test } from './backend';
 import { DANA } from './customer';
 import { landingReady, modalNamed, typeInto } from './sign-in';
-import { onScreen, post } from './track-helpers';
+import { onScreen } from './track-helpers';
 
 /** A Tuesday noon: the sample restaurants keep their usual hours. */
 const NOON = new Date(2027, 0, 5, 12, 0);
 
-/*
- * The whole journey as one customer walks it. A step whose screen is still a placeholder on the
- * main line is bridged through the stand-in backend and marked "bridged", so that the rest of the
- * walk is checked from end to end meanwhile.
- */
+/* The whole journey as one customer walks it, each step checked as the customer sees it. */
 test('sign in, order settings, list, menu and item, checkout with tip and promo code, tracking, history, log-out', async ({ page, backend }) => {
   await backend.setTime(NOON);
   await page.clock.setFixedTime(NOON);
@@ -90,19 +86,27 @@ test('sign in, order settings, list, menu and item, checkout with tip and promo 
   });
 
   let oid = 0;
-  await test.step('place (bridged until the placement lands)', async () => {
-    // The stored order as the checkout priced it, sent as the order button would send it.
-    const order = (await readStore<Record<string, unknown>>(page, 'order'))!;
-    const cart = (await readStore<{ items: Record<string, unknown>[]; restaurant: unknown }>(page, 'cart'))!;
-    expect((order.infoDeliveryAddress as Record<string, unknown>).ADDRESS1).toBe('500 Maple Avenue');
-    expect(Number((order.infoOrder as Record<string, unknown>).driverTip)).toBe(6);
-    order.infoRestaurant = cart.restaurant;
-    order.itemsRestaurant = cart.items;
-    order.payments = [{ method: 'CREDIT', UCCID: 9001 }];
-    const placed = await post(backend, '/order', { parameters: order }, token);
-    expect(placed.orderPlaced).toBe(true);
-    oid = placed.orderId as number;
-    await page.goto(`/track/${oid}`);
+  await test.step('pay with a saved card and place the order', async () => {
+    const checkout = page.locator('ion-modal.show-modal app-cart-modal');
+    const row = checkout.locator('.payment-row');
+    await row.click();
+    const chooser = page.locator('ion-modal.show-modal').filter({ has: page.locator('app-payment-modal') });
+    await chooser.getByRole('radio', { name: /Visa \*\*\*\*4242/ }).click();
+    await expect(chooser).toHaveCount(0);
+    await expect(row).toContainText('4242');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await checkout.getByRole('button', { name: /Place Order/ }).click();
+    await expect(page).toHaveURL(/\/track\/\d+$/);
+    oid = Number(/\/track\/(\d+)$/.exec(page.url())![1]);
+    const [placed] = (await backend.requests('/order')).filter((r) => r.decodedPath === '/order');
+    const sent = (placed.body as { parameters: Record<string, Record<string, unknown>> }).parameters;
+    expect(sent.payments).toEqual([{ method: 'CREDIT', UCCID: 9001 }]);
+    expect(Number(sent.infoOrder.driverTip)).toBe(6);
+    expect(sent.infoOrder.optedIn).toBe('Y');
+    // After the order the rating prompt shows over the tracking page; the customer closes it.
+    const rating = await modalNamed(page, 'Thank You For Ordering!');
+    await rating.getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
   });
 
   await test.step('track', async () => {
