@@ -23,6 +23,7 @@ import { ActionFailureService } from '../../services/action-failure.service';
 import { menuFlag } from '../../services/cart-line';
 import { resolveImageUrl } from '../../services/image-url';
 import { WAIT_FOR_STORAGE_MS, injectLater } from '../../services/later';
+import { waitingOverlay } from '../../services/waiting-overlay';
 import { LogService } from '../../services/log.service';
 import { isStorableLookupReply } from '../../services/lookup-reply';
 import { OrderSettingsModalService } from '../../services/order-settings-modal.service';
@@ -330,8 +331,8 @@ export class RestaurantPage {
   // Item opening and closed restaurants
 
   async viewItem(miid: string | number, rid: string | number | undefined, isEstore: unknown): Promise<void> {
-    const loading = await this.loadingCtrl.create({});
-    await loading.present();
+    // The overlay shows only when the item is slow to come; a quick reply opens the item at once.
+    const loading = waitingOverlay(this.loadingCtrl);
     try {
       const item = await firstValueFrom(this.restAPI.getMenuItem(miid, rid));
       // A reply without its item id is no item: nothing opens and the remembered item stays.

@@ -114,7 +114,8 @@ describe('SearchPage', () => {
     await start();
     await page.searchRestaurants();
     expect(searches).toHaveLength(0);
-    expect(overlays).toEqual({ presented: 1, dismissed: 1 });
+    // Nothing to wait for: no overlay flashes, and none is left open.
+    expect(overlays).toEqual({ presented: 0, dismissed: 0 });
     type('  pizza ');
     await page.searchRestaurants();
     type('');
@@ -196,7 +197,7 @@ describe('SearchPage', () => {
     type('pizza');
     await page.searchRestaurants();
     expect(searches).toHaveLength(0);
-    expect(overlays).toEqual({ presented: 1, dismissed: 1 });
+    expect(overlays).toEqual({ presented: 0, dismissed: 0 });
   });
 
   it('clearSearch from the bottom bar returns to the tiles at once; teardown releases it', async () => {

@@ -23,6 +23,7 @@ import { KeyboardLayer } from '../../native/keyboard';
 import { ActionFailureService } from '../../services/action-failure.service';
 import { injectLater, WAIT_FOR_STORAGE_MS } from '../../services/later';
 import { LogService } from '../../services/log.service';
+import { waitingOverlay } from '../../services/waiting-overlay';
 import { isStorableLookupReply } from '../../services/lookup-reply';
 import { OrderSettingsService } from '../../services/order-settings.service';
 import { OrderService } from '../../services/order.service';
@@ -128,8 +129,8 @@ export class SearchPage {
   }
 
   private async search(text: string | undefined, cuisine: string, typedSearch: boolean): Promise<void> {
-    const loading = await this.loadingCtrl.create({ message: '' });
-    await loading.present();
+    // The overlay shows once the reply is slow to come; a quick one goes straight to the results.
+    const loading = waitingOverlay(this.loadingCtrl, { message: '' });
     let nothingFound = false;
     try {
       if (text === undefined) return;
