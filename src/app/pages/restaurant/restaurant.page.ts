@@ -1,4 +1,4 @@
-import { Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -45,6 +45,9 @@ const PLACEHOLDER_ROWS = Array.from({ length: 11 }, (_, i) => i);
   templateUrl: './restaurant.page.html',
   styleUrl: './restaurant.page.scss',
   imports: [SharedModule, IonBackButton, IonButton, IonContent, IonIcon, IonSearchbar, IonSkeletonText],
+  // Everything the view shows is a signal: the page repaints when one changes, not at every tap in
+  // the item modal above it (a long open menu costs each of those taps otherwise).
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RestaurantPage {
   private readonly restAPI = inject(RestaurantService);

@@ -1,5 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { Component, DestroyRef, ElementRef, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -79,6 +79,8 @@ interface RefresherLike {
     IonRefresherContent,
     IonSkeletonText,
   ],
+  // The view reads only signals: it repaints when they change, not at every tick of a modal above.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RestaurantsPage {
   private readonly storage = inject(StorageService);

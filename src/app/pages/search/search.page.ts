@@ -1,5 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -43,6 +43,8 @@ const entries = (list: SearchReply['search_results'] | null | undefined): Search
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
   imports: [SharedModule, ScrollingModule, RestaurantCardComponent, IonBackButton, IonButton, IonContent, IonIcon, IonSearchbar],
+  // The view reads only signals: it repaints when they change, not at every tick of a modal above.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SearchPage {
   private readonly restAPI = inject(RestaurantService);
