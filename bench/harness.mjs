@@ -7,7 +7,7 @@
 //   await stack.page.goto(stack.url('/restaurants'));
 //   const ms = await scriptingMs(stack, () => stack.page.getByText('Pizza').click());
 import { spawn, execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4400);
@@ -102,11 +102,30 @@ export async function settle(page, quietMs = 100) {
  */
 export async function scriptingMs(stack, action, until) {
   await settle(stack.page);
+  const profiling = !!process.env.BENCH_PROFILE_DIR;
+  if (profiling) {
+    await stack.cdp.send('Profiler.enable');
+    await stack.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await stack.cdp.send('Profiler.start');
+  }
   const before = await scriptSeconds(stack.cdp);
   await action();
   if (until) await until();
   await settle(stack.page);
-  return (await scriptSeconds(stack.cdp) - before) * 1000;
+  const ms = (await scriptSeconds(stack.cdp) - before) * 1000;
+  if (profiling) await saveProfile(stack.cdp);
+  return ms;
+}
+
+let profiles = 0;
+
+/** With BENCH_PROFILE_DIR set, each measured action leaves a CPU profile there (open it in DevTools). */
+async function saveProfile(cdp) {
+  const { profile } = await cdp.send('Profiler.stop');
+  const dir = process.env.BENCH_PROFILE_DIR;
+  mkdirSync(dir, { recursive: true });
+  profiles += 1;
+  writeFileSync(`${dir}/action-${String(profiles).padStart(2, '0')}.cpuprofile`, JSON.stringify(profile));
 }
 
 /** Prints one figure a line and returns false when one is over budget. */

@@ -49,7 +49,13 @@ async function seed(stack, values) {
 
 // CSS locators and taps sent from the page itself: Playwright's role locators and its click
 // checks (hit tests, boxes) run in the page and would count as the app's scripting.
-const tap = (locator) => locator.evaluate((el) => el.click());
+// The target is found before the measurement starts; the tap itself is one click sent in the page.
+const armed = async (locator) => {
+  const handle = await locator.elementHandle();
+  return () => handle.evaluate((el) => el.click());
+};
+// Waits poll one plain selector every 20 ms: a locator's wait queries the page at every frame and mutation.
+const shown = (page, selector) => () => page.waitForFunction((sel) => !!document.querySelector(sel), selector, { polling: 20 });
 const onScreen = (page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 async function listFigures(stack) {
@@ -71,8 +77,8 @@ async function listFigures(stack) {
   await host.evaluate((el) => (el.scrollTop = el.scrollHeight));
   await settle(page);
   const viewMore = onScreen(page).locator('.view-more');
-  const modalCards = () => page.locator('app-closed-restaurants app-restaurant-card').first().waitFor();
-  figures.push(['"View More..." opens 1,000 closed restaurants', await scriptingMs(stack, () => tap(viewMore), modalCards)]);
+  const modalCards = shown(page, 'app-closed-restaurants app-restaurant-card');
+  figures.push(['"View More..." opens 1,000 closed restaurants', await scriptingMs(stack, await armed(viewMore), modalCards)]);
   // The modal's bottom bar joins after the slide-in; its own cost, for information.
   const bar = () => page.locator('app-closed-restaurants app-footer').waitFor();
   figures.push(['  then its bottom bar joins (800 ms later)', await scriptingMs(stack, () => bar()), null]);
@@ -83,7 +89,7 @@ async function listFigures(stack) {
   await host.evaluate((el) => (el.scrollTop = 0));
   await settle(page);
   const card = onScreen(page).locator('.open-list app-restaurant-card button').first();
-  figures.push(['a card tap (overlay and navigation started)', await scriptingMs(stack, () => tap(card), () => page.waitForURL(/\/restaurant\//))]);
+  figures.push(['a card tap (overlay and navigation started)', await scriptingMs(stack, await armed(card), () => page.waitForURL(/\/restaurant\//))]);
   return figures;
 }
 
@@ -100,16 +106,16 @@ async function searchFigures(stack) {
   figures.push(['a keystroke in the search field', await scriptingMs(stack, () => field.press('b'))]);
   figures.push(['another keystroke', await scriptingMs(stack, () => field.press('e'))]);
   await field.fill('benchmark');
-  const resultCards = () => search.locator('app-restaurant-card').first().waitFor();
+  const resultCards = shown(page, 'app-search app-restaurant-card');
   // A search that enters results mode also builds a new header (with its hours lookup) and parses a
   // reply of 2,000 results: printed for information, like the list's start.
   figures.push(['1,000 results (and 1,000 closed): submit to cards', await scriptingMs(stack, () => field.press('Enter'), resultCards), null]);
   const scroller = search.locator('.search-scroll');
   figures.push(['scroll the results by one screen', await scriptingMs(stack, () => scroller.evaluate((el) => el.scrollBy(0, 844)))]);
-  const tiles = () => search.locator('.tile').first().waitFor();
-  figures.push(['"Clear Search" back to the tiles', await scriptingMs(stack, () => tap(search.locator('.clear-search button')), tiles)]);
+  const tiles = shown(page, 'app-search .tile');
+  figures.push(['"Clear Search" back to the tiles', await scriptingMs(stack, await armed(search.locator('.clear-search button')), tiles)]);
   const pizza = search.locator('.tile').filter({ hasText: 'Pizza' });
-  figures.push(['a tile tap (search and results)', await scriptingMs(stack, () => tap(pizza), resultCards)]);
+  figures.push(['a tile tap (search and results)', await scriptingMs(stack, await armed(pizza), resultCards)]);
   return figures;
 }
 

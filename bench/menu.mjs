@@ -62,16 +62,23 @@ try {
   );
   const firstRenderWall = Date.now() - started;
 
-  // Targets are found before each measurement, and waits use plain selectors, so the figures hold
-  // the app's own scripting rather than the test driver's search of a 2,000-item page.
-  const find = (locator) => locator.elementHandle();
-  const shown = (selector) => () => page.waitForSelector(selector);
-  const gone = (selector) => () => page.waitForSelector(selector, { state: 'detached' });
+  // Targets are found before each measurement, taps are sent from the page itself and waits poll
+  // one plain selector every 20 ms: Playwright's clicks (hit tests, scrolling into view) and its
+  // selector waits (a query at every frame and mutation) run in the page and would count as the
+  // app's scripting.
+  const find = async (locator) => {
+    const handle = await locator.elementHandle();
+    return { handle, click: () => handle.evaluate((el) => el.click()) };
+  };
+  const poll = (selector, present) =>
+    page.waitForFunction(([sel, want]) => !!document.querySelector(sel) === want, [selector, present], { polling: 20 });
+  const shown = (selector) => () => poll(selector, true);
+  const gone = (selector) => () => poll(selector, false);
 
   const box = await find(page.locator('app-restaurant').getByRole('search').getByRole('searchbox'));
-  await box.click();
-  const keystroke = await scriptingMs(stack, () => box.press('d'));
-  await box.fill('');
+  await box.handle.click();
+  const keystroke = await scriptingMs(stack, () => box.handle.press('d'));
+  await box.handle.fill('');
 
   const chip = await find(page.locator('#menu_scroller').getByRole('button', { name: 'section 20', exact: true }));
   const chipTap = await scriptingMs(stack, () => chip.click(), shown('[id="19"] + ul'));

@@ -1,4 +1,5 @@
-import { Component, DestroyRef, inject, input, signal, type OnInit } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, DestroyRef, computed, inject, input, signal, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { CartLine } from '../../models/cart';
@@ -9,6 +10,16 @@ import { SanitizeItemPromptPipe } from './sanitize-item-prompt.pipe';
 
 /** The menu's defaults reach a new line this long after its tree starts. */
 export const PRESELECT_DELAY_MS = 500;
+
+/**
+ * Rows (sub-options, and two for an option's own header) built when a tree opens: a screen and a
+ * half of the modal. The options after them are built as they come near the screen, so a tap on
+ * an item with a long tree builds only what can be seen.
+ */
+export const EAGER_ROWS = 30;
+/** Height kept for an option not built yet: its header and its rows, so the scroll length holds. */
+const ROW_PX = 45;
+const HEADER_PX = 64;
 
 /** One label part of an option's limits. */
 interface LimitsLabel {
@@ -26,7 +37,7 @@ interface LimitsLabel {
   selector: 'app-item-options',
   templateUrl: './item-options.component.html',
   styleUrl: './item-options.component.scss',
-  imports: [TranslatePipe, SanitizeItemPromptPipe],
+  imports: [NgTemplateOutlet, TranslatePipe, SanitizeItemPromptPipe],
 })
 export class ItemOptionsComponent implements OnInit {
   private readonly cartAPI = inject(CartService);
@@ -45,6 +56,17 @@ export class ItemOptionsComponent implements OnInit {
   private readonly translate = inject(TranslateService);
   protected readonly oneLess: string = this.translate.instant('oneLess');
   protected readonly oneMore: string = this.translate.instant('oneMore');
+
+  /** How many options, from the first, are built at once; the rest wait for the screen to near them. */
+  protected readonly eagerOptions = computed(() => {
+    const options = this.itemData() ?? [];
+    let rows = 0;
+    for (let i = 0; i < options.length; i++) {
+      if (rows >= EAGER_ROWS) return i;
+      rows += 2 + this.subs(options[i]).length;
+    }
+    return options.length;
+  });
 
   /** Pending pre-selections by option: a tap on that option cancels them. */
   private readonly pending = new Map<MenuOptionDetail, ReturnType<typeof setTimeout>[]>();
@@ -114,6 +136,10 @@ export class ItemOptionsComponent implements OnInit {
   /** A menu record may come without its sub-option list. */
   protected subs(option: MenuOptionDetail): MenuSubOptionDetail[] {
     return Array.isArray(option.menuSubOptions) ? option.menuSubOptions : [];
+  }
+
+  protected placeholderHeight(option: MenuOptionDetail): number {
+    return HEADER_PX + ROW_PX * this.subs(option).length;
   }
 
   protected isQuantity(option: MenuOptionDetail): boolean {

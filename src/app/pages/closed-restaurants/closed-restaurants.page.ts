@@ -1,5 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -23,6 +23,8 @@ import { StorageService } from '../../services/storage.service';
   templateUrl: './closed-restaurants.page.html',
   styleUrl: './closed-restaurants.page.scss',
   imports: [SharedModule, ScrollingModule, RestaurantCardComponent, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar],
+  // The view reads only signals: it repaints when they change, not at every tick of a modal above.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ClosedRestaurantsPage {
   private readonly modalCtrl = inject(ModalController);

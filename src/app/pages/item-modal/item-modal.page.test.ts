@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { CartLine } from '../../models/cart';
@@ -227,6 +227,29 @@ describe('ItemModalPage', () => {
     fixture.detectChanges();
     expect(el(fixture).querySelector('.qty')!.textContent!.trim()).toBe('2');
     expect(addButton(fixture).textContent).toContain('$17.00');
+  });
+
+  it('a long tree builds its first screen at once and the rest as it nears; defaults of unbuilt options still apply', async () => {
+    const rows = (id: number): [number, string, number, string?][] => Array.from({ length: 10 }, (_, k) => [id + k + 1, `S${id + k + 1}`, 0]);
+    const options = [100, 200, 300, 400, 500].map((id) => option(id, { maxSelect: 10 }, rows(id)));
+    options[4].menuSubOptions[0].isDefault = '1';
+    const fixture = await open({ itemData: item(options), restaurant: pizza });
+    const sections = () => Array.from(el(fixture).querySelectorAll('app-item-options section.option'));
+    // 3 options of 10 rows reach the first 30 rows; the last two keep their place and prompt.
+    expect(sections().map((s) => [s.classList.contains('pending'), s.querySelectorAll('input').length])).toEqual([
+      [false, 10],
+      [false, 10],
+      [false, 10],
+      [true, 0],
+      [true, 0],
+    ]);
+    expect(sections()[4].textContent?.trim()).toBe('Choose O500');
+    await vi.advanceTimersByTimeAsync(500);
+    expect((cartAPI.item as CartLine).OPTIONS.map((o) => [o.MOID, o.suboptions.map((s) => s.SOID)])).toEqual([[500, [501]]]);
+    const [block] = (await fixture.getDeferBlocks()).slice(-1);
+    await block.render(DeferBlockState.Complete);
+    expect(checkbox(fixture, 'S501').checked).toBe(true);
+    expect(sections().filter((s) => s.classList.contains('pending'))).toHaveLength(1);
   });
 
   it('a closed restaurant can neither add nor update', async () => {

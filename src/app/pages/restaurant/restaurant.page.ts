@@ -1,4 +1,4 @@
-import { Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -23,6 +23,7 @@ import { ActionFailureService } from '../../services/action-failure.service';
 import { menuFlag } from '../../services/cart-line';
 import { resolveImageUrl } from '../../services/image-url';
 import { WAIT_FOR_STORAGE_MS, injectLater } from '../../services/later';
+import { waitingOverlay } from '../../services/waiting-overlay';
 import { LogService } from '../../services/log.service';
 import { isStorableLookupReply } from '../../services/lookup-reply';
 import { OrderSettingsModalService } from '../../services/order-settings-modal.service';
@@ -44,6 +45,9 @@ const PLACEHOLDER_ROWS = Array.from({ length: 11 }, (_, i) => i);
   templateUrl: './restaurant.page.html',
   styleUrl: './restaurant.page.scss',
   imports: [SharedModule, IonBackButton, IonButton, IonContent, IonIcon, IonSearchbar, IonSkeletonText],
+  // Everything the view shows is a signal: the page repaints when one changes, not at every tap in
+  // the item modal above it (a long open menu costs each of those taps otherwise).
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RestaurantPage {
   private readonly restAPI = inject(RestaurantService);
@@ -330,8 +334,8 @@ export class RestaurantPage {
   // Item opening and closed restaurants
 
   async viewItem(miid: string | number, rid: string | number | undefined, isEstore: unknown): Promise<void> {
-    const loading = await this.loadingCtrl.create({});
-    await loading.present();
+    // The overlay shows only when the item is slow to come; a quick reply opens the item at once.
+    const loading = waitingOverlay(this.loadingCtrl);
     try {
       const item = await firstValueFrom(this.restAPI.getMenuItem(miid, rid));
       // A reply without its item id is no item: nothing opens and the remembered item stays.

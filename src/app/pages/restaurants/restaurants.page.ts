@@ -1,5 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { Component, DestroyRef, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -79,6 +79,8 @@ interface RefresherLike {
     IonRefresherContent,
     IonSkeletonText,
   ],
+  // The view reads only signals: it repaints when they change, not at every tick of a modal above.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RestaurantsPage {
   private readonly storage = inject(StorageService);
@@ -181,6 +183,13 @@ export class RestaurantsPage {
     this.setRouteFlags(this.router.url);
 
     void this.checkSettingsTimestamp(true);
+
+    // The offset is kept as the customer scrolls (layout is fresh then): read once the page has
+    // left, it would force a layout of both pages in the middle of the transition. A plain
+    // listener, so scrolling starts no change detection.
+    const keepOffset = (event: Event) => (this.scrollPosition = (event.target as HTMLElement).scrollTop);
+    afterNextRender(() => this.scrollHost()?.nativeElement.addEventListener('scroll', keepOffset, { passive: true }));
+    destroyRef.onDestroy(() => this.scrollHost()?.nativeElement.removeEventListener('scroll', keepOffset));
   }
 
   ionViewWillEnter(): void {
@@ -190,9 +199,6 @@ export class RestaurantsPage {
     void this.getOptInValue();
   }
 
-  ionViewDidLeave(): void {
-    this.scrollPosition = this.scrollHost()?.nativeElement.scrollTop ?? 0;
-  }
 
   private async enter(): Promise<void> {
     const order = await this.getOrderObject();

@@ -114,7 +114,8 @@ describe('SearchPage', () => {
     await start();
     await page.searchRestaurants();
     expect(searches).toHaveLength(0);
-    expect(overlays).toEqual({ presented: 1, dismissed: 1 });
+    // Nothing to wait for: no overlay flashes, and none is left open.
+    expect(overlays).toEqual({ presented: 0, dismissed: 0 });
     type('  pizza ');
     await page.searchRestaurants();
     type('');
@@ -149,6 +150,8 @@ describe('SearchPage', () => {
 
   it('status 200 shows open and closed cards; closed null shows no closed section', async () => {
     await start();
+    const header = el().querySelector('app-header')!;
+    expect(header.querySelector('ion-back-button')).not.toBeNull();
     type('pizza');
     await page.searchRestaurants();
     fixture.detectChanges();
@@ -156,6 +159,11 @@ describe('SearchPage', () => {
     fixture.detectChanges();
     expect(el().querySelector('.clear-search')).not.toBeNull();
     expect(el().textContent).toContain('futureOrdering');
+    // The header stays (its title is not read again); only its back control turns into the results arrow.
+    expect(el().querySelectorAll('app-header')).toHaveLength(1);
+    expect(el().querySelector('app-header')).toBe(header);
+    expect(header.querySelector('.results-back')).not.toBeNull();
+    expect(header.querySelector('ion-back-button')).toBeNull();
     reply = () => of({ status: 200, search_results: [result('Pizza Palace', 1001)], closed: null });
     await page.searchRestaurants();
     fixture.detectChanges();
@@ -196,7 +204,7 @@ describe('SearchPage', () => {
     type('pizza');
     await page.searchRestaurants();
     expect(searches).toHaveLength(0);
-    expect(overlays).toEqual({ presented: 1, dismissed: 1 });
+    expect(overlays).toEqual({ presented: 0, dismissed: 0 });
   });
 
   it('clearSearch from the bottom bar returns to the tiles at once; teardown releases it', async () => {

@@ -1,5 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -23,6 +23,7 @@ import { KeyboardLayer } from '../../native/keyboard';
 import { ActionFailureService } from '../../services/action-failure.service';
 import { injectLater, WAIT_FOR_STORAGE_MS } from '../../services/later';
 import { LogService } from '../../services/log.service';
+import { waitingOverlay } from '../../services/waiting-overlay';
 import { isStorableLookupReply } from '../../services/lookup-reply';
 import { OrderSettingsService } from '../../services/order-settings.service';
 import { OrderService } from '../../services/order.service';
@@ -42,6 +43,8 @@ const entries = (list: SearchReply['search_results'] | null | undefined): Search
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
   imports: [SharedModule, ScrollingModule, RestaurantCardComponent, IonBackButton, IonButton, IonContent, IonIcon, IonSearchbar],
+  // The view reads only signals: it repaints when they change, not at every tick of a modal above.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SearchPage {
   private readonly restAPI = inject(RestaurantService);
@@ -128,8 +131,8 @@ export class SearchPage {
   }
 
   private async search(text: string | undefined, cuisine: string, typedSearch: boolean): Promise<void> {
-    const loading = await this.loadingCtrl.create({ message: '' });
-    await loading.present();
+    // The overlay shows once the reply is slow to come; a quick one goes straight to the results.
+    const loading = waitingOverlay(this.loadingCtrl, { message: '' });
     let nothingFound = false;
     try {
       if (text === undefined) return;
