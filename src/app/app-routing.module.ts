@@ -1,7 +1,8 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, type Routes } from '@angular/router';
+import { RouterModule, type Routes } from '@angular/router';
+import { AfterFirstPaintPreloading } from './after-first-paint.preloading';
 
-/** Every screen loads on demand; after the first navigation the rest load in the background. */
+/** Every screen loads on demand; once the first page has painted, the rest load in the background. */
 export const routes: Routes = [
   { path: 'landing', loadChildren: () => import('./pages/landing/landing.module').then((m) => m.LandingPageModule) },
   { path: 'user', loadChildren: () => import('./pages/user/user.module').then((m) => m.UserPageModule) },
@@ -43,7 +44,7 @@ export const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: AfterFirstPaintPreloading })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ApplicationRef,
@@ -27,6 +28,7 @@ import { ItemModalPageModule } from './pages/item-modal/item-modal.module';
 import { AppStore } from './services/app-store';
 import { KeyValueStore } from './services/key-value-store';
 import { StoredTokenService } from './services/stored-token.service';
+import { StartPage } from './start-page';
 
 registerAppIcons();
 
@@ -55,10 +57,16 @@ const WEBSQL_DRIVER = 'webSQLStorage';
     }),
     { provide: KeyValueStore, useExisting: AppStore },
     // The store opens, then the stored token reaches Config, before any page can send a request.
+    // Meanwhile the stored user is read and, at the start address, the first page's code loads.
     provideAppInitializer(() => {
       const store = inject(AppStore);
       const token = inject(StoredTokenService);
-      return store.create().then(() => token.restore());
+      const startPage = inject(StartPage);
+      const path = inject(Location).path();
+      return store.create().then(() => {
+        if (path === '' || path === '/landing') startPage.readAhead();
+        return token.restore();
+      });
     }),
     ...provideNative(),
   ],
