@@ -23,6 +23,7 @@ import { AfterFirstPaintPreloading } from './after-first-paint.preloading';
 import { Config } from './config';
 import type { AppAlertReply } from './models/order';
 import { AppVersion } from './native/app-version';
+import { installModalNames } from './modal-names';
 import { installOverlayLockCleanup } from './overlay-cleanup';
 import { DevicePlatform } from './native/device-platform';
 import { InteractionRecording } from './native/interaction-recording';
@@ -137,6 +138,7 @@ export class AppComponent {
 
   constructor() {
     installOverlayLockCleanup();
+    installModalNames();
     const preloading = inject(AfterFirstPaintPreloading);
     void preloading.whenFirstPagePainted().then(() => preloading.addStyleSheet('utilities.css'));
     void this.languageService.setInitialAppLanguage();
@@ -185,7 +187,8 @@ export class AppComponent {
 
   async onPlatformReady(): Promise<void> {
     if (this.device.is('android')) this.showSplash.set(true);
-    if (this.root) {
+    // A page the start-up rule chose before the first navigation finishes its steps here too.
+    if (this.root || this.startPage.chosen) {
       void this.setRootPage();
     } else if (this.device.isDevice) {
       void this.statusBar.styleDefault();
@@ -209,11 +212,13 @@ export class AppComponent {
 
   /** The first page: the restaurant list for a stored user, landing otherwise (also when the read fails). */
   async setRootPage(): Promise<void> {
-    // Read while the store opened (the chosen page's code loading meanwhile), or now.
+    // Read while the store opened, or now.
     const [{ user, failure: readFailure }] = await Promise.all([this.startPage.storedUser(), this.tokenRead]);
     if (readFailure) this.log.debug('setRootPage: could not read the stored user', String(readFailure));
+    const page = firstPageFor(user);
     try {
-      await this.navCtrl.navigateRoot(firstPageFor(user));
+      // Already shown when it was chosen before the first navigation.
+      if (this.location.path() !== `/${page}`) await this.navCtrl.navigateRoot(page);
     } catch (failure) {
       this.log.debug('setRootPage: the first navigation failed', String(failure));
     } finally {

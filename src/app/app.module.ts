@@ -1,4 +1,3 @@
-import { Location } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ApplicationRef,
@@ -57,16 +56,14 @@ const WEBSQL_DRIVER = 'webSQLStorage';
     }),
     { provide: KeyValueStore, useExisting: AppStore },
     // The store opens, then the stored token reaches Config, before any page can send a request.
-    // Meanwhile the stored user is read and, at the start address, the first page's code loads.
+    // Meanwhile, at the start address, the first page is chosen, so the first navigation goes there.
     provideAppInitializer(() => {
       const store = inject(AppStore);
       const token = inject(StoredTokenService);
       const startPage = inject(StartPage);
-      const path = inject(Location).path();
-      return store.create().then(() => {
-        if (path === '' || path === '/landing') startPage.readAhead();
-        return token.restore();
-      });
+      return store
+        .create()
+        .then(() => Promise.all([token.restore(), startPage.atStartAddress() ? startPage.chooseAtStart() : undefined]));
     }),
     ...provideNative(),
   ],

@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { routes } from './app-routing.module';
 import { LogService } from './services/log.service';
@@ -13,22 +14,34 @@ export interface StoredUserRead {
 export const firstPageFor = (user: unknown): 'restaurants' | 'landing' => (user ? 'restaurants' : 'landing');
 
 /**
- * Reads the stored user as early as the store is open, and starts loading the chosen first page's
- * code the moment the answer is known, so the first navigation finds it (or nearly) loaded
- * instead of fetching it only after the platform is ready.
+ * At the start address ("" or "/landing") the first page is chosen as soon as the store is open:
+ * the stored user is read, the chosen page's code starts loading, and the address becomes that
+ * page's, so the router's first navigation goes straight to it while the rest of the start-up
+ * runs. The platform-ready step then finds the page in place and only finishes its own steps.
  */
 @Injectable({ providedIn: 'root' })
 export class StartPage {
   private readonly storage = inject(StorageService);
+  private readonly location = inject(Location);
   private readonly log = inject(LogService);
   private early: Promise<StoredUserRead> | undefined;
+  /** The page chosen before the first navigation, if the app started at the start address. */
+  chosen: 'restaurants' | 'landing' | undefined;
 
-  /** Called once the store is open, while the rest of the start-up goes on. */
-  readAhead(): void {
-    this.early ??= this.read().then((read) => {
-      this.prefetch(firstPageFor(read.user));
-      return read;
-    });
+  /** Whether the app was opened at the start address, where the start-up rule chooses the page. */
+  atStartAddress(): boolean {
+    const path = this.location.path();
+    return path === '' || path === '/landing';
+  }
+
+  /** Called once the store is open, before the router's first navigation. */
+  async chooseAtStart(): Promise<void> {
+    this.early ??= this.read();
+    const read = await this.early;
+    const page = firstPageFor(read.user);
+    this.prefetch(page);
+    this.chosen = page;
+    if (this.location.path() !== `/${page}`) this.location.replaceState(`/${page}`);
   }
 
   /** The early read when there is one (taken once), else a fresh read of the store. */

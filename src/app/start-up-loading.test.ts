@@ -1,3 +1,5 @@
+import { Location } from '@angular/common';
+import { provideLocationMocks } from '@angular/common/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter, type Route } from '@angular/router';
@@ -93,38 +95,49 @@ describe('AfterFirstPaintPreloading', () => {
 });
 
 describe('StartPage', () => {
-  function setUp(user: unknown, fail = false) {
+  function setUp(user: unknown, { fail = false, at = '' } = {}) {
     const kv = new MemoryKeyValueStore();
     if (user) kv.data.set('user', user);
     if (fail) vi.spyOn(kv, 'get').mockRejectedValue(new Error('store closed'));
-    TestBed.configureTestingModule({ providers: [{ provide: KeyValueStore, useValue: kv }, provideNoStoredToken()] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: KeyValueStore, useValue: kv }, provideNoStoredToken(), provideLocationMocks()],
+    });
+    const location = TestBed.inject(Location);
+    location.replaceState(at);
     const loads = Object.fromEntries(
       ['landing', 'restaurants'].map((path) => [
         path,
         vi.spyOn(routes.find((route) => route.path === path)!, 'loadChildren').mockResolvedValue(class {} as never),
       ]),
     );
-    return { startPage: TestBed.inject(StartPage), kv, loads };
+    return { startPage: TestBed.inject(StartPage), kv, loads, location };
   }
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    ['a stored user', { email: 'dana@example.com' }, false, 'restaurants'],
-    ['no stored user', null, false, 'landing'],
-    ['a store that cannot be read', null, true, 'landing'],
-  ])('with %s, loads the %s page ahead while the start-up goes on', async (_, user, fail, path) => {
-    const t = setUp(user, fail);
-    t.startPage.readAhead();
+    ['a stored user', { email: 'dana@example.com' }, false, '', 'restaurants'],
+    ['no stored user', null, false, '', 'landing'],
+    ['a store that cannot be read', null, true, '', 'landing'],
+    ['a stored user, opened at /landing', { email: 'dana@example.com' }, false, '/landing', 'restaurants'],
+  ])('with %s, the first navigation goes to %s, its code loading ahead', async (_, user, fail, at, page) => {
+    const t = setUp(user, { fail, at });
+    expect(t.startPage.atStartAddress()).toBe(true);
+    await t.startPage.chooseAtStart();
+    expect(t.location.path()).toBe(`/${page}`);
+    expect(t.startPage.chosen).toBe(page);
+    expect(t.loads[page]).toHaveBeenCalledTimes(1);
+    expect(t.loads[page === 'landing' ? 'restaurants' : 'landing']).not.toHaveBeenCalled();
     const read = await t.startPage.storedUser();
-    expect(!!read.user).toBe(!!user);
-    expect(!!read.failure).toBe(fail);
-    expect(t.loads[path]).toHaveBeenCalledTimes(1);
-    expect(t.loads[path === 'landing' ? 'restaurants' : 'landing']).not.toHaveBeenCalled();
+    expect([!!read.user, !!read.failure]).toEqual([!!user, fail]);
+  });
+
+  it('leaves any other address to its own page', () => {
+    expect(setUp(null, { at: '/restaurant/7' }).startPage.atStartAddress()).toBe(false);
   });
 
   it('hands the early read over once; a later start-up step reads the store afresh', async () => {
     const t = setUp(null);
-    t.startPage.readAhead();
+    await t.startPage.chooseAtStart();
     expect((await t.startPage.storedUser()).user).toBeNull();
     t.kv.data.set('user', { email: 'dana@example.com' });
     expect((await t.startPage.storedUser()).user).toEqual({ email: 'dana@example.com' });
