@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { NavigationEnd, Router, type PreloadingStrategy, type Route } from '@angular/router';
-import { Observable, catchError, filter, first, from, of, switchMap } from 'rxjs';
+import { Observable, catchError, filter, from, of, switchMap } from 'rxjs';
 import { LogService } from './services/log.service';
 
 /** The browser's idle callback, or a short timer where it has none (Safari's web view). */
@@ -17,29 +17,45 @@ export function afterPaint(win: Window & typeof globalThis): Promise<void> {
   return new Promise((resolve) => win.requestAnimationFrame(() => win.requestAnimationFrame(() => resolve())));
 }
 
+/** Route data that marks a screen a customer reaches next from a first page. */
+export const PRELOAD_NEXT = { preload: 'next' } as const;
+
 /**
  * Loads the other screens in the background only once the first page has painted and the browser
  * is idle, one screen per idle moment, so that none of them competes with what the customer sees
- * first. The first page is the first navigation that lands on a route (the empty start address
- * shows nothing and waits for the start-up to choose). A screen that fails to load in the
- * background is skipped; it loads on demand when opened.
+ * first: the screens marked as reached next from a first page (`PRELOAD_NEXT`) then, the rest
+ * once the customer has moved on to a second page. A page is a navigation that lands on a route
+ * (the empty start address shows nothing). A screen that fails to load in the background is
+ * skipped; it loads on demand when opened.
  */
 @Injectable({ providedIn: 'root' })
 export class AfterFirstPaintPreloading implements PreloadingStrategy {
   private readonly router = inject(Router);
   private readonly win = inject(DOCUMENT).defaultView as Window & typeof globalThis;
   private readonly log = inject(LogService);
-  private firstPagePainted: Promise<void> | undefined;
   /** Each preload waits for the one before it and for its own idle moment. */
   private queue: Promise<unknown> = Promise.resolve();
   /** The router asks again after every navigation; a screen already waiting keeps its one turn. */
   private readonly queued = new WeakSet<Route>();
+  private readonly pages: { landed: number; waiting: { count: number; resolve: () => void }[] } = { landed: 0, waiting: [] };
+  private readonly painted = new Map<number, Promise<void>>();
+
+  constructor() {
+    // Opened on a page's own address, the router may have landed there already.
+    if (this.router.navigated && this.router.url !== '/') this.pages.landed = 1;
+    this.router.events
+      .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd && event.urlAfterRedirects !== '/'))
+      .subscribe(() => {
+        this.pages.landed++;
+        this.pages.waiting = this.pages.waiting.filter((w) => (w.count <= this.pages.landed ? (w.resolve(), false) : true));
+      });
+  }
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     if (this.queued.has(route)) return of(null);
     this.queued.add(route);
-    const turn = this.queue.then(() => this.whenFirstPagePainted()).then(() => whenIdle(this.win));
-    this.queue = turn;
+    const gate = route.data?.['preload'] === PRELOAD_NEXT.preload ? this.whenFirstPagePainted() : this.whenPagePainted(2);
+    const turn = gate.then(() => (this.queue = this.queue.then(() => whenIdle(this.win))));
     return from(turn).pipe(
       switchMap(() => load()),
       catchError((failure) => {
@@ -51,8 +67,7 @@ export class AfterFirstPaintPreloading implements PreloadingStrategy {
 
   /** Settles once the first page has painted and the browser has been idle once. */
   whenFirstPagePainted(): Promise<void> {
-    this.firstPagePainted ??= this.waitForFirstPage();
-    return this.firstPagePainted;
+    return this.whenPagePainted(1);
   }
 
   /** Adds a style sheet the build emitted without linking it (`inject: false`). */
@@ -66,21 +81,17 @@ export class AfterFirstPaintPreloading implements PreloadingStrategy {
     doc.head.appendChild(link);
   }
 
-  private waitForFirstPage(): Promise<void> {
-    return new Promise<void>((resolve) => {
-      // Opened on a page's own address, the router has already landed there.
-      if (this.router.navigated && this.router.url !== '/') {
-        resolve();
-        return;
-      }
-      this.router.events
-        .pipe(
-          filter((event): event is NavigationEnd => event instanceof NavigationEnd && event.urlAfterRedirects !== '/'),
-          first(),
-        )
-        .subscribe(() => resolve());
-    })
-      .then(() => afterPaint(this.win))
-      .then(() => whenIdle(this.win));
+  private whenPagePainted(count: number): Promise<void> {
+    let painted = this.painted.get(count);
+    if (!painted) {
+      painted = new Promise<void>((resolve) => {
+        if (this.pages.landed >= count) resolve();
+        else this.pages.waiting.push({ count, resolve });
+      })
+        .then(() => afterPaint(this.win))
+        .then(() => whenIdle(this.win));
+      this.painted.set(count, painted);
+    }
+    return painted;
   }
 }

@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter, type Route } from '@angular/router';
 import { Observable, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AfterFirstPaintPreloading } from './after-first-paint.preloading';
+import { AfterFirstPaintPreloading, PRELOAD_NEXT } from './after-first-paint.preloading';
 import { routes } from './app-routing.module';
 import { KeyValueStore, MemoryKeyValueStore } from './services/key-value-store';
 import { StartPage } from './start-page';
@@ -53,9 +53,12 @@ describe('AfterFirstPaintPreloading', () => {
     return { strategy: TestBed.inject(AfterFirstPaintPreloading), router: TestBed.inject(Router) };
   }
 
-  const screen = (path: string, load: () => Observable<unknown>) => ({ route: { path } as Route, load: vi.fn(load) });
+  const screen = (path: string, load: () => Observable<unknown>, next = true) => ({
+    route: { path, ...(next ? { data: PRELOAD_NEXT } : {}) } as Route,
+    load: vi.fn(load),
+  });
 
-  it('loads nothing before the first page has painted and the browser is idle, then one screen per idle moment', async () => {
+  it('loads nothing before the first page has painted and the browser is idle, then one next screen per idle moment', async () => {
     const { strategy, router } = setUp();
     const a = screen('a', () => of('A'));
     const b = screen('b', () => throwError(() => new Error('chunk missing')));
@@ -81,6 +84,21 @@ describe('AfterFirstPaintPreloading', () => {
     expect([b.load, c.load].map((load) => load.mock.calls.length)).toEqual([1, 1]);
     // A screen that cannot load in the background is skipped quietly.
     expect(seen).toEqual(['A', null, 'C']);
+  });
+
+  it('loads the other screens only once the customer has moved on to a second page', async () => {
+    const { strategy, router } = setUp();
+    const next = screen('next', () => of('N'));
+    const later = screen('later', () => of('L'), false);
+    strategy.preload(later.route, later.load).subscribe();
+    strategy.preload(next.route, next.load).subscribe();
+    await router.navigateByUrl('/landing');
+    for (let i = 0; i < 4; i++) await paintAndIdle();
+    expect([next.load, later.load].map((load) => load.mock.calls.length)).toEqual([1, 0]);
+
+    await router.navigateByUrl('/restaurants');
+    for (let i = 0; i < 4; i++) await paintAndIdle();
+    expect(later.load).toHaveBeenCalledTimes(1);
   });
 
   it('asks for each screen once, however often the router asks again', async () => {
