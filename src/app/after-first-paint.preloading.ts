@@ -17,13 +17,13 @@ export function afterPaint(win: Window & typeof globalThis): Promise<void> {
   return new Promise((resolve) => win.requestAnimationFrame(() => win.requestAnimationFrame(() => resolve())));
 }
 
-/** Route data that marks a screen a customer reaches next from a first page. */
-export const PRELOAD_NEXT = { preload: 'next' } as const;
+/** Route data that marks a screen a customer reaches next from the named first pages. */
+export const nextFrom = (...firstPages: string[]) => ({ preloadAfter: firstPages });
 
 /**
  * Loads the other screens in the background only once the first page has painted and the browser
  * is idle, one screen per idle moment, so that none of them competes with what the customer sees
- * first: the screens marked as reached next from a first page (`PRELOAD_NEXT`) then, the rest
+ * first: the screens marked as reached next from that first page (`nextFrom`) then, the rest
  * once the customer has moved on to a second page. A page is a navigation that lands on a route
  * (the empty start address shows nothing). A screen that fails to load in the background is
  * skipped; it loads on demand when opened.
@@ -39,14 +39,19 @@ export class AfterFirstPaintPreloading implements PreloadingStrategy {
   private readonly queued = new WeakSet<Route>();
   private readonly pages: { landed: number; waiting: { count: number; resolve: () => void }[] } = { landed: 0, waiting: [] };
   private readonly painted = new Map<number, Promise<void>>();
+  /** The path of the first page landed on ("restaurants", "landing", ...). */
+  private firstPage = '';
 
   constructor() {
     // Opened on a page's own address, the router may have landed there already.
-    if (this.router.navigated && this.router.url !== '/') this.pages.landed = 1;
+    if (this.router.navigated && this.router.url !== '/') {
+      this.pages.landed = 1;
+      this.firstPage = pathOf(this.router.url);
+    }
     this.router.events
       .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd && event.urlAfterRedirects !== '/'))
-      .subscribe(() => {
-        this.pages.landed++;
+      .subscribe((event) => {
+        if (this.pages.landed++ === 0) this.firstPage = pathOf(event.urlAfterRedirects);
         this.pages.waiting = this.pages.waiting.filter((w) => (w.count <= this.pages.landed ? (w.resolve(), false) : true));
       });
   }
@@ -54,7 +59,11 @@ export class AfterFirstPaintPreloading implements PreloadingStrategy {
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     if (this.queued.has(route)) return of(null);
     this.queued.add(route);
-    const gate = route.data?.['preload'] === PRELOAD_NEXT.preload ? this.whenFirstPagePainted() : this.whenPagePainted(2);
+    const after = route.data?.['preloadAfter'];
+    // Which first page it is, is known only once it has painted.
+    const gate = this.whenFirstPagePainted().then(() =>
+      Array.isArray(after) && after.includes(this.firstPage) ? undefined : this.whenPagePainted(2),
+    );
     const turn = gate.then(() => (this.queue = this.queue.then(() => whenIdle(this.win))));
     return from(turn).pipe(
       switchMap(() => load()),
@@ -94,4 +103,9 @@ export class AfterFirstPaintPreloading implements PreloadingStrategy {
     }
     return painted;
   }
+}
+
+/** The first segment of an address: "/restaurant/7?x=1" gives "restaurant". */
+function pathOf(url: string): string {
+  return url.replace(/^\//, '').split(/[/?#]/)[0];
 }

@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter, type Route } from '@angular/router';
 import { Observable, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AfterFirstPaintPreloading, PRELOAD_NEXT } from './after-first-paint.preloading';
+import { AfterFirstPaintPreloading, nextFrom } from './after-first-paint.preloading';
 import { routes } from './app-routing.module';
 import { KeyValueStore, MemoryKeyValueStore } from './services/key-value-store';
 import { StartPage } from './start-page';
@@ -54,7 +54,7 @@ describe('AfterFirstPaintPreloading', () => {
   }
 
   const screen = (path: string, load: () => Observable<unknown>, next = true) => ({
-    route: { path, ...(next ? { data: PRELOAD_NEXT } : {}) } as Route,
+    route: { path, ...(next ? { data: nextFrom('landing', 'restaurants') } : {}) } as Route,
     load: vi.fn(load),
   });
 
@@ -86,19 +86,22 @@ describe('AfterFirstPaintPreloading', () => {
     expect(seen).toEqual(['A', null, 'C']);
   });
 
-  it('loads the other screens only once the customer has moved on to a second page', async () => {
+  it('loads what the first page leads to first, everything else once the customer has moved on to a second page', async () => {
     const { strategy, router } = setUp();
     const next = screen('next', () => of('N'));
     const later = screen('later', () => of('L'), false);
+    const fromTheList = { route: { path: 'menu', data: nextFrom('restaurants') } as Route, load: vi.fn(() => of('M')) };
+    strategy.preload(fromTheList.route, fromTheList.load).subscribe();
     strategy.preload(later.route, later.load).subscribe();
     strategy.preload(next.route, next.load).subscribe();
     await router.navigateByUrl('/landing');
     for (let i = 0; i < 4; i++) await paintAndIdle();
-    expect([next.load, later.load].map((load) => load.mock.calls.length)).toEqual([1, 0]);
+    // Opened on landing: only what landing leads to.
+    expect([next.load, fromTheList.load, later.load].map((load) => load.mock.calls.length)).toEqual([1, 0, 0]);
 
     await router.navigateByUrl('/restaurants');
     for (let i = 0; i < 4; i++) await paintAndIdle();
-    expect(later.load).toHaveBeenCalledTimes(1);
+    expect([fromTheList.load, later.load].map((load) => load.mock.calls.length)).toEqual([1, 1]);
   });
 
   it('asks for each screen once, however often the router asks again', async () => {
