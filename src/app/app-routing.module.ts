@@ -4,8 +4,8 @@ import { AfterFirstPaintPreloading, nextFrom } from './after-first-paint.preload
 
 /**
  * Every screen loads on demand. Once the first page has painted, the screens a customer reaches
- * next from it (their data names it in `nextFrom`) load in the background, and the rest once the customer has
- * moved on.
+ * next from it (their data names it in `nextFrom`) load in the background; the rest follow once
+ * the customer has moved on to another page.
  */
 export const routes: Routes = [
   { path: 'landing', data: nextFrom('restaurants'), loadChildren: () => import('./pages/landing/landing.module').then((m) => m.LandingPageModule) },
