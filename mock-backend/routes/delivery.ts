@@ -4,6 +4,7 @@ import { text } from '../http';
 import { deliveryLookup, restaurantLists, candidates } from '../lookup';
 import { parseWhen } from '../clock';
 import type { Router } from '../router';
+import { listLookupVariant } from './list';
 
 const MAX_SUGGESTIONS = 5;
 
@@ -28,7 +29,7 @@ export function deliveryRoutes(router: Router): void {
     return ok([
       ...matches.slice(0, MAX_SUGGESTIONS).map(({ id, src, display1, display2 }) => ({ id, src, display1, display2 })),
       // The attribution picture is an absolute address, as the real type-ahead sends it.
-      { display_google: req.ctx.baseUrl + book.attribution },
+      { display_google: req.baseUrl + book.attribution },
     ]);
   });
 
@@ -70,6 +71,8 @@ export function deliveryRoutes(router: Router): void {
   });
 
   router.get('/delivery', (req) => {
+    const sample = listLookupVariant(req);
+    if (sample) return ok(sample);
     const q = req.query;
     const when = text(q.when);
     const type = text(q.type);

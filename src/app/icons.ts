@@ -1,12 +1,14 @@
 import { addIcons } from 'ionicons';
 import {
   add,
+  addCircleOutline,
   arrowBack,
   car,
   chevronDown,
   chevronForward,
   close,
   document,
+  informationCircle,
   list,
   location,
   logOut,
@@ -18,8 +20,13 @@ import {
   pin,
   radioButtonOff,
   radioButtonOn,
+  removeCircleOutline,
   restaurant,
   search,
+  timerOutline,
+  addCircleOutline,
+  informationCircle,
+  removeCircleOutline,
   trash,
   walk,
 } from 'ionicons/icons';
@@ -50,5 +57,10 @@ export function registerAppIcons(): void {
     navigate,
     'radio-button-on': radioButtonOn,
     'radio-button-off': radioButtonOff,
+    'timer-outline': timerOutline,
+    // The menu page and the item modal.
+    'information-circle': informationCircle,
+    'add-circle-outline': addCircleOutline,
+    'remove-circle-outline': removeCircleOutline,
   });
 }

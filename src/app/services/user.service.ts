@@ -1,9 +1,10 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, firstValueFrom } from 'rxjs';
 import type { DeliveryAddress, LookupAddress } from '../models/address';
 import type {
   ContactDevice,
   CreateUserParams,
+  ProfileCreateReply,
   HistoryOrder,
   MembershipPayment,
   ProfileUpdate,
@@ -15,6 +16,7 @@ import type {
 } from '../models/user';
 import type { SocialPerson } from '../native/sign-in-providers';
 import { ApiService } from './api.service';
+import { LogService } from './log.service';
 import { path, type UrlValue } from './url';
 
 /** Sign-in tokens, the profile and everything under it. */
@@ -24,19 +26,22 @@ export class UserService extends ApiService {
   readonly creditCardAdded = new Subject<void>();
   readonly optedInChange = new Subject<void>();
   readonly languageChange = new Subject<string>();
+  // Named apart so a logger added to the transport later cannot clash with it.
+  private readonly userLog = inject(LogService);
 
   setToken(form: { email: string; password: string }): Observable<TokenReply> {
-    console.debug('- api.setToken email:', form.email);
+    this.userLog.debug('- api.setToken');
     return this.post(() => this.config.api_baseurl + '/connect/token', { email: form.email, password: form.password });
   }
 
-  processOauth(source: 'FACEBOOK' | 'GOOGLE' | 'APPLE', user: SocialPerson): Observable<TokenReply> {
-    console.debug('- api.processOauth source:', source);
-    return this.post(() => this.config.api_baseurl + '/connect/token/oauth', { user, source });
+  /** `proof` is the provider's token for this sign-in; the backend checks it before it issues its own. */
+  processOauth(source: 'FACEBOOK' | 'GOOGLE' | 'APPLE', user: SocialPerson, proof: string): Observable<TokenReply> {
+    this.userLog.debug('- api.processOauth source:', source);
+    return this.post(() => this.config.api_baseurl + '/connect/token/oauth', { user, source, proof });
   }
 
   loginUser(user: { email?: string }): Observable<UserProfile> {
-    console.debug('- api.loginUser email:', user.email);
+    this.userLog.debug('- api.loginUser');
     return this.get(() => this.config.api_baseurl + path`/profile/${user.email}`);
   }
 
@@ -45,8 +50,8 @@ export class UserService extends ApiService {
     return this.get(() => this.config.api_baseurl + path`/profile/${email}`);
   }
 
-  createUser(parameters: CreateUserParams): Observable<UserProfile & { message?: string }> {
-    console.debug('- api.createUser email:', parameters.account.email);
+  createUser(parameters: CreateUserParams): Observable<ProfileCreateReply> {
+    this.userLog.debug('- api.createUser');
     return this.post(() => this.config.api_baseurl + '/profile', parameters);
   }
 
@@ -100,8 +105,8 @@ export class UserService extends ApiService {
     return this.put(() => this.config.api_baseurl + path`/profile/${email}/add_address`, { address });
   }
 
-  sendPushInfo(id: string, email: UrlValue): Observable<unknown> {
-    console.debug('- api.sendPushInfo email:', email);
+  sendPushInfo(id: string | null, email: UrlValue): Observable<unknown> {
+    this.userLog.debug('- api.sendPushInfo');
     return this.put(() => this.config.api_baseurl + path`/profile/${email}/push_info`, { id });
   }
 
@@ -116,12 +121,12 @@ export class UserService extends ApiService {
   }
 
   verifyUser(parameters: VerifyParams): Observable<VerifyReply> {
-    console.debug('- api.verifyUser method:', parameters.method);
+    this.userLog.debug('- api.verifyUser method:', parameters.method);
     return this.post(() => this.config.api_baseurl + '/profile/verify', { parameters });
   }
 
   updatePassword(email: UrlValue, pass: string): Observable<VerifyReply> {
-    console.debug('- api.updatePassword email:', email);
+    this.userLog.debug('- api.updatePassword');
     return this.put(() => this.config.api_baseurl + path`/profile/${email}/password`, { password: pass });
   }
 
@@ -130,6 +135,24 @@ export class UserService extends ApiService {
    * profile (it carries `email`) replaces it; anything else is logged and the stored user stays.
    * Resolves with the fresh profile, or null when it was not replaced.
    */
+  /**
+   * The profile of `email` read afresh. A reply holding a profile (with an e-mail) replaces the
+   * stored user, removed then set, neither awaited; a reply without one gives null and stores
+   * nothing; a failed request gives undefined, so the caller can keep what it shows.
+   */
+  async refreshStoredProfile(email: string): Promise<UserProfile | null | undefined> {
+    let reply: UserProfile;
+    try {
+      reply = await firstValueFrom(this.refreshUser(email));
+    } catch {
+      return undefined; // the transport's failure text; the caller logs it
+    }
+    if (!reply || typeof reply !== 'object' || !reply.email) return null;
+    void this.storage.remove('user').catch(() => undefined);
+    void this.storage.set('user', reply).catch(() => undefined);
+    return reply;
+  }
+
   async refreshStoredUser(current?: UserProfile | null, store = true): Promise<UserProfile | null> {
     let user = current;
     if (!user) {
