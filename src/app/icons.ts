@@ -24,9 +24,6 @@ import {
   restaurant,
   search,
   timerOutline,
-  addCircleOutline,
-  informationCircle,
-  removeCircleOutline,
   trash,
   walk,
 } from 'ionicons/icons';
