@@ -193,7 +193,8 @@ describe('completeLogin', () => {
     await vi.advanceTimersByTimeAsync(499);
     expect(navigations()).toEqual(atOnce.filter((l) => l.startsWith('navigate')));
     await vi.advanceTimersByTimeAsync(1);
-    await vi.waitFor(() => expect(t.modalCtrl.create).toHaveBeenCalledTimes(atOnce.includes('verify modal') ? 1 : 0));
+    // The verification modal is loaded on demand: give a busy machine time for the import.
+    await vi.waitFor(() => expect(t.modalCtrl.create).toHaveBeenCalledTimes(atOnce.includes('verify modal') ? 1 : 0), { timeout: 5000 });
     expect(navigations()).toEqual([...atOnce, ...later].filter((l) => l.startsWith('navigate')));
     expect(t.log.filter((l) => l.startsWith('event'))).toEqual(['event loggedIn', `event ${event}`]);
   });

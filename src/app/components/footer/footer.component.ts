@@ -226,7 +226,12 @@ export class FooterComponent {
 
   async presentCartModal(order: StoredOrder, cartEmpty: boolean, lastPmt: LastPayment | ''): Promise<void> {
     const { CartModalPage } = await import('../../pages/cart-modal/cart-modal.page');
-    const modal = await this.modalCtrl.create({ component: CartModalPage, componentProps: { order, cartEmpty, lastPmt } });
+    const modal = await this.modalCtrl.create({
+      component: CartModalPage,
+      componentProps: { order, cartEmpty, lastPmt },
+      // The checkout is titled by its restaurant.
+      htmlAttributes: { 'aria-label': String(order.infoRestaurant?.['entityName'] ?? this.translate.instant('viewCart')) },
+    });
     await modal.present();
   }
 
