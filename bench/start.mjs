@@ -45,7 +45,9 @@ const sh = (cmd, cwd = ROOT, env = {}) => execSync(cmd, { cwd, stdio: 'inherit',
 function buildBoth() {
   const reuse = process.env.BENCH_NO_BUILD && existsSync(APP_DIR) && existsSync(join(FLOOR_COPY, 'dist'));
   if (reuse) return;
-  if (!process.env.BENCH_APP_DIR) sh(`npx ng build --output-path ${APP_OUT}`, ROOT, { NG_BUILD_OPTIMIZE_CHUNKS: '1' });
+  // The store build as `npm run build` makes it; its budgets are left out (this script measures).
+  if (!process.env.BENCH_APP_DIR)
+    sh(`npx ng build --configuration production,measure --output-path ${APP_OUT}`, ROOT, { NG_BUILD_OPTIMIZE_CHUNKS: '1' });
   rmSync(FLOOR_COPY, { recursive: true, force: true });
   mkdirSync(SCRATCH, { recursive: true });
   cpSync(FLOOR_SRC, FLOOR_COPY, { recursive: true, filter: (src) => !/node_modules|[/\\]dist|\.angular/.test(src) });
