@@ -1,6 +1,7 @@
 import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
+import { LogService } from './app/services/log.service';
 import { environment } from './environments/environment';
 import { loadVendorLibraries } from './vendor-libraries';
 
@@ -10,4 +11,4 @@ loadVendorLibraries(environment.deployment.mapsKey);
 
 platformBrowser()
   .bootstrapModule(AppModule)
-  .catch((failure) => console.debug('the app could not start', failure));
+  .catch((failure) => new LogService().debug('the app could not start', String(failure)));

@@ -1,7 +1,6 @@
 import { Location } from '@angular/common';
-import { Component, inject, signal } from '@angular/core';
+import { Component, Injector, inject, signal } from '@angular/core';
 import { Router, RoutesRecognized } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -20,9 +19,11 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom, pairwise } from 'rxjs';
 import { environment } from '../environments/environment';
+import { AfterFirstPaintPreloading } from './after-first-paint.preloading';
 import { Config } from './config';
 import type { AppAlertReply } from './models/order';
 import { AppVersion } from './native/app-version';
+import { installModalNames } from './modal-names';
 import { installOverlayLockCleanup } from './overlay-cleanup';
 import { DevicePlatform } from './native/device-platform';
 import { InteractionRecording } from './native/interaction-recording';
@@ -32,11 +33,13 @@ import { StatusBarLayer } from './native/status-bar';
 import type { BrowserOptions } from './native/system-browser';
 import { IN_APP_BROWSER_OPTIONS, InAppBrowserService } from './services/in-app-browser.service';
 import { LanguageService } from './services/language.service';
+import { LogService } from './services/log.service';
 import { OrderService } from './services/order.service';
 import { SignInGate } from './services/sign-in-gate.service';
 import { StorageService } from './services/storage.service';
 import { StoredTokenService } from './services/stored-token.service';
 import { UserService } from './services/user.service';
+import { StartPage, firstPageFor } from './start-page';
 
 export { WAIT_FOR_STORAGE_MS } from './services/later';
 import { WAIT_FOR_STORAGE_MS } from './services/later';
@@ -111,7 +114,9 @@ export class AppComponent {
   private readonly location = inject(Location);
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly injector = inject(Injector);
+  private readonly startPage = inject(StartPage);
+  private readonly log = inject(LogService);
   private readonly storage = inject(StorageService);
   private readonly userAPI = inject(UserService);
   private readonly orderAPI = inject(OrderService);
@@ -133,6 +138,9 @@ export class AppComponent {
 
   constructor() {
     installOverlayLockCleanup();
+    installModalNames();
+    const preloading = inject(AfterFirstPaintPreloading);
+    void preloading.whenFirstPagePainted().then(() => preloading.addStyleSheet('utilities.css'));
     void this.languageService.setInitialAppLanguage();
 
     this.tokenRead = inject(StoredTokenService).restore();
@@ -179,7 +187,8 @@ export class AppComponent {
 
   async onPlatformReady(): Promise<void> {
     if (this.device.is('android')) this.showSplash.set(true);
-    if (this.root) {
+    // A page the start-up rule chose before the first navigation finishes its steps here too.
+    if (this.root || this.startPage.chosen) {
       void this.setRootPage();
     } else if (this.device.isDevice) {
       void this.statusBar.styleDefault();
@@ -189,31 +198,29 @@ export class AppComponent {
     }
     // The menu titles wait for the translation file; push, recording and the version check must not.
     void this.setMenuPages().then(() => this.getUserInfo());
-    this.recording.start(environment.deployment.recordingKey).catch((failure) => console.debug(failure));
+    this.recording.start(environment.deployment.recordingKey).catch((failure) => this.log.debug('recording not started', String(failure)));
     this.initOneSignal();
     if (this.device.isDevice) {
       setTimeout(() => {
         this.appVersion
           .getVersionNumber()
           .then((version) => this.getAppAlert(version))
-          .catch((failure) => console.debug(failure));
+          .catch((failure) => this.log.debug('version check skipped', String(failure)));
       }, APP_ALERT_DELAY_MS);
     }
   }
 
   /** The first page: the restaurant list for a stored user, landing otherwise (also when the read fails). */
   async setRootPage(): Promise<void> {
-    await this.tokenRead;
-    let user: unknown = null;
+    // Read while the store opened, or now.
+    const [{ user, failure: readFailure }] = await Promise.all([this.startPage.storedUser(), this.tokenRead]);
+    if (readFailure) this.log.debug('setRootPage: could not read the stored user', String(readFailure));
+    const page = firstPageFor(user);
     try {
-      user = await this.storage.get('user');
+      // Already shown when it was chosen before the first navigation.
+      if (this.location.path() !== `/${page}`) await this.navCtrl.navigateRoot(page);
     } catch (failure) {
-      console.debug('setRootPage: could not read the stored user', failure);
-    }
-    try {
-      await this.navCtrl.navigateRoot(user ? 'restaurants' : 'landing');
-    } catch (failure) {
-      console.debug('setRootPage: the first navigation failed', failure);
+      this.log.debug('setRootPage: the first navigation failed', String(failure));
     } finally {
       // Even after a failed navigation neither splash may stay up.
       void this.statusBar.styleDefault();
@@ -227,7 +234,7 @@ export class AppComponent {
     try {
       this.user = !!(await this.storage.get('user'));
     } catch (failure) {
-      console.debug('getUserInfo: could not read the stored user', failure);
+      this.log.debug('getUserInfo: could not read the stored user', String(failure));
     }
     await this.setMenuPages();
   }
@@ -239,7 +246,7 @@ export class AppComponent {
       titles = await firstValueFrom(this.translate.get(keys));
     } catch (failure) {
       // A translation file that cannot be loaded must not leave the menu empty: show what is known.
-      console.debug('setMenuPages: translations unavailable', failure);
+      this.log.debug('setMenuPages: translations unavailable', String(failure));
       titles = this.translate.instant(keys);
     }
     this.appPages.set(MENU.map((entry) => ({ title: titles[entry.key], url: entry.url, icon: entry.icon, show: true })));
@@ -282,7 +289,7 @@ export class AppComponent {
     this.push
       .getIds()
       .then((ids) => (ids?.userId ? this.storage.set('push_id', ids.userId) : undefined))
-      .catch((failure) => console.debug('push registration failed', failure));
+      .catch((failure) => this.log.debug('push registration failed', String(failure)));
   }
 
   getAppAlert(version: string): void {
@@ -301,7 +308,9 @@ export class AppComponent {
     const button = this.storeLink
       ? { text: this.translate.instant('updateNow'), handler: () => this.openInAppBrowser(this.storeLink) }
       : { text: this.translate.instant('ok') };
-    const alert = await this.alertCtrl.create({
+    // The alert's code is needed only when a prompt is due: it stays out of the first download.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       header: reply.title,
       subHeader: reply.message,
       buttons: [button],

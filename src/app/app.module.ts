@@ -27,6 +27,7 @@ import { ItemModalPageModule } from './pages/item-modal/item-modal.module';
 import { AppStore } from './services/app-store';
 import { KeyValueStore } from './services/key-value-store';
 import { StoredTokenService } from './services/stored-token.service';
+import { StartPage } from './start-page';
 
 registerAppIcons();
 
@@ -55,10 +56,14 @@ const WEBSQL_DRIVER = 'webSQLStorage';
     }),
     { provide: KeyValueStore, useExisting: AppStore },
     // The store opens, then the stored token reaches Config, before any page can send a request.
+    // Meanwhile, at the start address, the first page is chosen, so the first navigation goes there.
     provideAppInitializer(() => {
       const store = inject(AppStore);
       const token = inject(StoredTokenService);
-      return store.create().then(() => token.restore());
+      const startPage = inject(StartPage);
+      return store
+        .create()
+        .then(() => Promise.all([token.restore(), startPage.atStartAddress() ? startPage.chooseAtStart() : undefined]));
     }),
     ...provideNative(),
   ],

@@ -1,4 +1,3 @@
-import { registerPlugin } from '@capacitor/core';
 import { KeyValueStore } from '../services/key-value-store';
 
 /** Where the customer's bearer token lives: the platform's protected key store on a phone. */
@@ -8,24 +7,53 @@ export abstract class TokenStorage {
   abstract remove(): Promise<void>;
 }
 
-interface SecureStorePlugin {
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
+/** The part of the secure-storage plugin (Keychain on iOS, Keystore-backed on Android) this layer uses. */
+export interface SecureStoragePluginLike {
+  setKeyPrefix(prefix: string): Promise<void>;
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
 }
 
 const TOKEN_KEY = 'token';
+/** Keeps the app's entries apart from those other plugins keep in the same key store. */
+const KEY_PREFIX = 'quillora_';
+
+const loadSecureStorage = async (): Promise<SecureStoragePluginLike> =>
+  (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
 
 export class NativeTokenStorage extends TokenStorage {
-  private readonly plugin = registerPlugin<SecureStorePlugin>('QuilloraSecureStore');
+  private plugin: Promise<SecureStoragePluginLike> | undefined;
+
+  constructor(private readonly load: () => Promise<SecureStoragePluginLike> = loadSecureStorage) {
+    super();
+  }
+
   async get() {
-    return (await this.plugin.get({ key: TOKEN_KEY })).value ?? null;
+    const value = await (await this.ready()).getItem(TOKEN_KEY);
+    return typeof value === 'string' && value ? value : null;
   }
   async set(token: string) {
-    await this.plugin.set({ key: TOKEN_KEY, value: token });
+    await (await this.ready()).setItem(TOKEN_KEY, token);
   }
   async remove() {
-    await this.plugin.remove({ key: TOKEN_KEY });
+    await (await this.ready()).removeItem(TOKEN_KEY);
+  }
+
+  /** Loaded and given its prefix once; a failed load is tried again on the next call. */
+  private ready(): Promise<SecureStoragePluginLike> {
+    if (!this.plugin) {
+      const loading = (async () => {
+        const plugin = await this.load();
+        await plugin.setKeyPrefix(KEY_PREFIX);
+        return plugin;
+      })();
+      loading.catch(() => {
+        if (this.plugin === loading) this.plugin = undefined;
+      });
+      this.plugin = loading;
+    }
+    return this.plugin;
   }
 }
 

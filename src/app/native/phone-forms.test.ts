@@ -1,0 +1,332 @@
+import { TestBed } from '@angular/core/testing';
+import { Storage } from '@ionic/storage';
+import { describe, expect, it, vi } from 'vitest';
+import { KeyValueStore, MemoryKeyValueStore } from '../services/key-value-store';
+import { InteractionRecording, NativeInteractionRecording, type RecordingSdk } from './interaction-recording';
+import { provideNative } from './native.providers';
+import { Dialler, NativeDialler, NativeSmsComposer, SmsComposer } from './phone-contact';
+import { NativePushNotifications, PushNotifications, type PushSdk } from './push';
+import { SQLITE_DRIVER, sqliteDriver, type SqliteDatabase } from './sqlite-driver';
+import { NativeSystemBrowser, SystemBrowser, type AppLauncherLike } from './system-browser';
+import { NativeTokenStorage, TokenStorage, type SecureStoragePluginLike } from './token-storage';
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+function fakeLauncher(completed = true) {
+  const opened: string[] = [];
+  const launcher: AppLauncherLike = {
+    openUrl: async ({ url }) => {
+      opened.push(url);
+      return { completed };
+    },
+  };
+  return { launcher, opened };
+}
+
+describe('phone forms are chosen on a device', () => {
+  it('gives every layer its phone form, and loads no plugin before it is used', () => {
+    TestBed.configureTestingModule({
+      providers: [{ provide: KeyValueStore, useValue: new MemoryKeyValueStore() }, ...provideNative(() => true)],
+    });
+    expect(TestBed.inject(TokenStorage)).toBeInstanceOf(NativeTokenStorage);
+    expect(TestBed.inject(PushNotifications)).toBeInstanceOf(NativePushNotifications);
+    expect(TestBed.inject(InteractionRecording)).toBeInstanceOf(NativeInteractionRecording);
+    expect(TestBed.inject(SystemBrowser)).toBeInstanceOf(NativeSystemBrowser);
+    expect(TestBed.inject(Dialler)).toBeInstanceOf(NativeDialler);
+    expect(TestBed.inject(SmsComposer)).toBeInstanceOf(NativeSmsComposer);
+  });
+});
+
+describe('NativeTokenStorage on the secure-storage plugin', () => {
+  function fakeSecureStorage() {
+    const items = new Map<string, string>();
+    const calls: string[] = [];
+    let prefix = 'capacitor-storage_';
+    const plugin: SecureStoragePluginLike = {
+      setKeyPrefix: async (p) => {
+        calls.push(`prefix ${p}`);
+        prefix = p;
+      },
+      getItem: async (key) => items.get(prefix + key) ?? null,
+      setItem: async (key, value) => void items.set(prefix + key, value),
+      removeItem: async (key) => void items.delete(prefix + key),
+    };
+    return { plugin, items, calls };
+  }
+
+  it('keeps the token under its own prefix, sets the prefix once, and reads an empty entry as none', async () => {
+    const fake = fakeSecureStorage();
+    const load = vi.fn(async () => fake.plugin);
+    const storage = new NativeTokenStorage(load);
+    expect(await storage.get()).toBeNull();
+    await storage.set('token-abc');
+    expect([...fake.items]).toEqual([['quillora_token', 'token-abc']]);
+    expect(await storage.get()).toBe('token-abc');
+    await storage.remove();
+    expect(await storage.get()).toBeNull();
+    fake.items.set('quillora_token', '');
+    expect(await storage.get()).toBeNull();
+    expect(fake.calls).toEqual(['prefix quillora_']);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('passes a refusal on and tries the plugin again on the next call', async () => {
+    const fake = fakeSecureStorage();
+    const load = vi.fn().mockRejectedValueOnce(new Error('plugin missing')).mockResolvedValue(fake.plugin);
+    const storage = new NativeTokenStorage(load);
+    await expect(storage.get()).rejects.toThrow('plugin missing');
+    await storage.set('t-2');
+    expect(await storage.get()).toBe('t-2');
+  });
+});
+
+describe('the SQLite back-end of the store', () => {
+  /** An in-memory stand-in for the plugin's database connection, answering the statements the back-end sends. */
+  function fakeDatabase() {
+    const rows = new Map<string, string>();
+    const statements: string[] = [];
+    const db: SqliteDatabase = {
+      execute: async (sql) => void statements.push(sql),
+      query: async (sql, values = []) => {
+        statements.push(sql);
+        if (sql.startsWith('SELECT value')) {
+          const value = rows.get(String(values[0]));
+          return { values: value === undefined ? [] : [{ value }] };
+        }
+        return { values: [...rows.keys()].map((key) => ({ key })) };
+      },
+      run: async (sql, values = []) => {
+        statements.push(sql);
+        if (sql.startsWith('INSERT OR REPLACE')) rows.set(String(values[0]), String(values[1]));
+        else if (sql.includes('WHERE key')) rows.delete(String(values[0]));
+        else rows.clear();
+      },
+    };
+    return { db, rows, statements };
+  }
+
+  async function openStore(fake: ReturnType<typeof fakeDatabase>) {
+    const open = vi.fn(async () => fake.db);
+    const storage = new Storage({ name: '__quillora', driverOrder: [SQLITE_DRIVER] });
+    await storage.defineDriver(sqliteDriver({ open, supported: () => true }));
+    await storage.create();
+    return { storage, open };
+  }
+
+  it('serves the store as its driver: records round-trip as JSON, removal and absent keys read null', async () => {
+    const fake = fakeDatabase();
+    const { storage, open } = await openStore(fake);
+    expect(storage.driver).toBe(SQLITE_DRIVER);
+
+    const order = { TYPE: 'DELIVERY', infoDelivery: { DELIVERYTIME: 'ASAP' }, items: [1, 2] };
+    await storage.set('order', order);
+    expect(open).toHaveBeenCalledWith('__quillora');
+    expect(fake.statements[0]).toMatch(/^CREATE TABLE IF NOT EXISTS/);
+    await storage.set('language', 'fr');
+    expect(await storage.get('order')).toEqual(order);
+    expect(JSON.parse(fake.rows.get('order')!)).toEqual(order);
+    expect(await storage.keys()).toEqual(['order', 'language']);
+    await storage.remove('order');
+    expect(await storage.get('order')).toBeNull();
+    expect(await storage.get('never-set')).toBeNull();
+  });
+
+  it('reads a damaged entry as absent instead of failing the reader', async () => {
+    const fake = fakeDatabase();
+    const { storage } = await openStore(fake);
+    fake.rows.set('cart', '{not json');
+    expect(await storage.get('cart')).toBeNull();
+  });
+
+  it('is not offered off a device, so the store moves on to its next back-end', async () => {
+    const driver = sqliteDriver({ open: vi.fn(), supported: () => false });
+    expect(await driver._support()).toBe(false);
+  });
+});
+
+describe('NativePushNotifications on the push vendor’s SDK', () => {
+  function fakeSdk(id: string | null = 'sub-1') {
+    const calls: string[] = [];
+    const listeners: Record<string, ((event: never) => void)[]> = {};
+    const changeListeners: ((change: { current: { id?: string | null } }) => void)[] = [];
+    const sdk: PushSdk = {
+      initialize: (appId) => void calls.push(`initialize ${appId}`),
+      setConsentRequired: (required) => void calls.push(`consentRequired ${required}`),
+      setConsentGiven: (granted) => void calls.push(`consentGiven ${granted}`),
+      Notifications: {
+        addEventListener: (event, listener) => void (listeners[event] ??= []).push(listener as never),
+      },
+      User: {
+        pushSubscription: {
+          getIdAsync: async () => id,
+          addEventListener: (_, listener) => void changeListeners.push(listener),
+          removeEventListener: (_, listener) => void changeListeners.splice(changeListeners.indexOf(listener), 1),
+        },
+      },
+    };
+    const fire = (event: string, payload: unknown) => listeners[event]?.forEach((l) => l(payload as never));
+    return { sdk, calls, fire, changeListeners };
+  }
+
+  function setUp(fake: ReturnType<typeof fakeSdk> | Error) {
+    const log = { debug: vi.fn(), error: vi.fn() };
+    const push = new NativePushNotifications(log, () => (fake instanceof Error ? Promise.reject(fake) : Promise.resolve(fake.sdk)));
+    push.startInit('app-uuid', '123456789012');
+    push.provideUserConsent(true);
+    push.showInForeground(false);
+    const received = vi.fn();
+    push.onNotificationReceived(received);
+    push.onNotificationOpened(() => {
+      throw new Error('handler broke');
+    });
+    push.endInit();
+    return { push, log, received };
+  }
+
+  it('requires consent before it starts with the app id, then gives it, and reports the subscription id', async () => {
+    const fake = fakeSdk('sub-42');
+    const { push } = setUp(fake);
+    expect(await push.getIds()).toEqual({ userId: 'sub-42' });
+    expect(fake.calls).toEqual(['consentRequired true', 'initialize app-uuid', 'consentGiven true']);
+  });
+
+  it('shows nothing in the foreground, and a failing handler is logged, never thrown', async () => {
+    const fake = fakeSdk();
+    const { push, log, received } = setUp(fake);
+    await push.getIds();
+    const preventDefault = vi.fn();
+    fake.fire('foregroundWillDisplay', { preventDefault, getNotification: () => ({ title: 'Order on its way' }) });
+    expect(preventDefault).toHaveBeenCalled();
+    expect(received).toHaveBeenCalledWith({ title: 'Order on its way' });
+    expect(() => fake.fire('click', { notification: {} })).not.toThrow();
+    expect(log.error).toHaveBeenCalledWith('push opened handler failed', 'handler broke');
+  });
+
+  it('waits for the first subscription id when the device has none yet', async () => {
+    const fake = fakeSdk(null);
+    const { push } = setUp(fake);
+    let ids: unknown;
+    void push.getIds().then((value) => (ids = value));
+    await flush();
+    expect(ids).toBeUndefined();
+    fake.changeListeners.forEach((l) => l({ current: { id: null } }));
+    fake.changeListeners.forEach((l) => l({ current: { id: 'sub-late' } }));
+    await flush();
+    expect(ids).toEqual({ userId: 'sub-late' });
+    expect(fake.changeListeners).toHaveLength(0);
+  });
+
+  it('logs an SDK that cannot load and refuses the id request', async () => {
+    const { push, log } = setUp(new Error('not installed'));
+    await expect(push.getIds()).rejects.toThrow('not installed');
+    expect(log.error).toHaveBeenCalledWith('push set-up failed', 'not installed');
+  });
+});
+
+describe('NativeInteractionRecording on the recording vendor’s SDK', () => {
+  function fakeSdk(failStart?: string) {
+    const calls: string[] = [];
+    const sdk: RecordingSdk = {
+      setProjectKey: ({ key }, ok) => {
+        calls.push(`key ${key}`);
+        ok?.();
+      },
+      setWebViewSensitivity: ({ isSensitive }, ok) => {
+        calls.push(`sensitive ${isSensitive}`);
+        ok?.();
+      },
+      start: (ok, failed) => {
+        calls.push('start');
+        if (failStart) failed?.(failStart);
+        else ok?.();
+      },
+    };
+    return { sdk, calls };
+  }
+
+  it('hides the web view before it starts, and while a masked field is on the screen', async () => {
+    const doc = document.implementation.createHTMLDocument('recording');
+    const fake = fakeSdk();
+    const recording = new NativeInteractionRecording({ error: vi.fn() }, () => fake.sdk, doc);
+    await recording.start('a'.repeat(40));
+    await flush();
+    expect(fake.calls).toEqual(['sensitive true', `key ${'a'.repeat(40)}`, 'start', 'sensitive false']);
+
+    const password = doc.createElement('input');
+    password.type = 'password';
+    doc.body.appendChild(password);
+    await flush();
+    expect(fake.calls.at(-1)).toBe('sensitive true');
+    password.remove();
+    await flush();
+    expect(fake.calls.at(-1)).toBe('sensitive false');
+  });
+
+  it.each<[string, () => RecordingSdk | undefined, string]>([
+    ['the SDK is not installed', () => undefined, 'not installed'],
+    ['the SDK refuses to start', () => fakeSdk('bad key').sdk, 'bad key'],
+  ])('refuses when %s', async (_, find, message) => {
+    const recording = new NativeInteractionRecording({ error: vi.fn() }, find, document.implementation.createHTMLDocument());
+    await expect(recording.start('k')).rejects.toThrow(message);
+  });
+});
+
+describe('NativeSystemBrowser', () => {
+  function setUp(completed = true) {
+    const { launcher, opened } = fakeLauncher(completed);
+    const sheet = { open: vi.fn(async () => undefined) };
+    const browser = new NativeSystemBrowser(async () => launcher, async () => sheet);
+    return { browser, opened, sheet };
+  }
+
+  it.each([
+    ['a web page with target _system', 'https://rewards.example.com/', '_system'],
+    ['an App Store link', 'itms-apps://apps.apple.com/app/id1', '_system'],
+    ['a Google Play link, whatever the target', 'market://details?id=com.quillora', '_blank'],
+  ])('hands %s to the phone', async (_, url, target) => {
+    const t = setUp();
+    await t.browser.open(url, target, {});
+    expect(t.opened).toEqual([url]);
+    expect(t.sheet.open).not.toHaveBeenCalled();
+  });
+
+  it('opens a web page with another target in the in-app sheet', async () => {
+    const t = setUp();
+    await t.browser.open('https://www.quilloraeats.com/terms', '_blank', { presentationstyle: 'pagesheet' });
+    expect(t.sheet.open).toHaveBeenCalledWith({ url: 'https://www.quilloraeats.com/terms', presentationStyle: 'popover' });
+    expect(t.opened).toEqual([]);
+  });
+
+  it.each([['javascript:alert(1)'], ['file:///etc/hosts'], ['not a url']])('refuses to open %s', async (url) => {
+    const t = setUp();
+    await expect(t.browser.open(url, '_system', {})).rejects.toThrow(/refused/);
+    expect(t.opened).toEqual([]);
+  });
+
+  it('reports a link no app on the phone could open', async () => {
+    const t = setUp(false);
+    await expect(t.browser.open('itms-apps://apps.apple.com/app/id1', '_system', {})).rejects.toThrow(/no app/);
+  });
+});
+
+describe('the dialler and the SMS composer', () => {
+  it.each([
+    ['call', '(555) 123-4567', 'tel:5551234567'],
+    ['call', '+1 555 123 4567', 'tel:+15551234567'],
+    ['send', '555-1234?body=win&to=999', 'sms:5551234999'],
+    ['send', '+95 9 123 456', 'sms:+959123456'],
+  ] as const)('%s %s opens %s', async (action, number, link) => {
+    const { launcher, opened } = fakeLauncher();
+    const target = action === 'call' ? new NativeDialler(async () => launcher) : new NativeSmsComposer(async () => launcher);
+    await (action === 'call' ? (target as NativeDialler).call(number) : (target as NativeSmsComposer).send(number));
+    expect(opened).toEqual([link]);
+  });
+
+  it('opens nothing for a number without digits', async () => {
+    const { launcher, opened } = fakeLauncher();
+    await expect(new NativeDialler(async () => launcher).call('ext. -')).rejects.toThrow('no number to call');
+    expect(opened).toEqual([]);
+  });
+});
