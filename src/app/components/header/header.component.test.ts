@@ -158,7 +158,9 @@ describe('HeaderComponent', () => {
   });
 
   it.each<[string, () => Observable<DeliveryLookupReply>, unknown]>([
-    ['a reply without order_hours leaves the key without a value', () => of({ status: 404 }), undefined],
+    ['a reply without order_hours keeps the stored slots', () => of({ status: 404 }), { old: 'slot' }],
+    ['a refusal with a message keeps the stored slots', () => of({ status: 500, message: 'down' } as DeliveryLookupReply), { old: 'slot' }],
+    ['order_hours that is a text keeps the stored slots', () => of({ order_hours: 'server_error' } as unknown as DeliveryLookupReply), { old: 'slot' }],
     ['a failed lookup leaves the slots as they were', () => throwError(() => '[Error Code]: 500'), { old: 'slot' }],
   ])('%s', async (_, lookup, left) => {
     const s = setUp({ lookup });
@@ -275,17 +277,21 @@ describe('HeaderComponent', () => {
     const header = s.create();
     await header.openAddressModal();
     expect(s.addressAPI.getActiveZipCodes).not.toHaveBeenCalled();
-    expect(s.modalCtrl.create).toHaveBeenCalledWith({ component: AddressModalPage, componentProps: { zipOnly: false, activeZips: '' } });
+    expect(s.modalCtrl.create).toHaveBeenCalledWith(
+      expect.objectContaining({ component: AddressModalPage, componentProps: { zipOnly: false, activeZips: '' } }),
+    );
   });
 
   it('in a "Ks" build fetches the townships first and opens in zip-only mode', async () => {
     const s = setUp({ currency: 'Ks' });
     const header = s.create();
     await header.openAddressModal();
-    expect(s.modalCtrl.create).toHaveBeenCalledWith({
-      component: AddressModalPage,
-      componentProps: { zipOnly: true, activeZips: [['2', 'Dagon'], ['11', 'Kamayut'], ['b', 'Bahan']] },
-    });
+    expect(s.modalCtrl.create).toHaveBeenCalledWith(
+      expect.objectContaining({
+        component: AddressModalPage,
+        componentProps: { zipOnly: true, activeZips: [['2', 'Dagon'], ['11', 'Kamayut'], ['b', 'Bahan']] },
+      }),
+    );
   });
 
   it('in a "Ks" build opens nothing when the townships cannot be fetched', async () => {

@@ -33,7 +33,7 @@ import {
   type SuggestionValue,
 } from '../../components/address-lookup/type-ahead';
 import { Config } from '../../config';
-import type { AddressDetails, DeliveryAddress, LookupAddress, SavedAddress } from '../../models/address';
+import { replyPairs, type AddressDetails, type DeliveryAddress, type LookupAddress, type ReplyPair, type SavedAddress } from '../../models/address';
 import type { DeliveryLookupReply } from '../../models/order';
 import type { UserProfile } from '../../models/user';
 import { AddressService } from '../../services/address.service';
@@ -57,7 +57,6 @@ export const ADDRESS_TYPES = [
   { value: 'APT', key: 'apartment' },
 ] as const;
 
-export type TownshipPair = readonly [key: string, township: string];
 
 interface DetailsFormValues {
   street_address?: string | null;
@@ -152,7 +151,7 @@ export class AddAddressModalPage implements OnInit {
   private readonly routed = inject(SHOWN_AS_ROUTED_PAGE, { optional: true }) ?? false;
 
   readonly zipOnly = input<boolean>(false);
-  readonly activeZips = input<readonly TownshipPair[] | '' | null | undefined>([]);
+  readonly activeZips = input<readonly ReplyPair[] | '' | null | undefined>([]);
   readonly placesAvailable = input<unknown>(undefined);
   readonly placesHeading = input<string>('');
   /** Accepted from the opener; this modal has no take-out choice. */
@@ -166,14 +165,14 @@ export class AddAddressModalPage implements OnInit {
   /** Without an opener the page fills in what an opener would have passed. */
   private readonly routedInputs = signal<{
     zipOnly: boolean;
-    activeZips: TownshipPair[];
+    activeZips: ReplyPair[];
     placesAvailable: unknown;
     placesHeading: string;
     deliveryAvailable: unknown;
   } | null>(null);
 
   protected readonly township = computed(() => this.routedInputs()?.zipOnly ?? this.zipOnly());
-  protected readonly townships = computed<readonly TownshipPair[]>(() => {
+  protected readonly townships = computed<readonly ReplyPair[]>(() => {
     const list = this.routedInputs()?.activeZips ?? this.activeZips();
     return Array.isArray(list) ? list : [];
   });
@@ -482,7 +481,7 @@ export class AddAddressModalPage implements OnInit {
   /** As the order-settings modal would open it: townships for a "Ks" build, the places entry when offered. */
   private async fillInOpenerInputs(): Promise<void> {
     const zipOnly = this.config.currency_symbol === 'Ks';
-    let activeZips: TownshipPair[] = [];
+    let activeZips: ReplyPair[] = [];
     let placesAvailable: unknown;
     let placesHeading = '';
     let deliveryAvailable: unknown;

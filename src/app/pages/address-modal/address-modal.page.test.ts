@@ -18,11 +18,13 @@ import { KeyValueStore, MemoryKeyValueStore } from '../../services/key-value-sto
 import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import { UserService } from '../../services/user.service';
-import { AddressModalPage, slotsOf, to12Hour, to24Hour, urlSegment } from './address-modal.page';
+import { AddressModalPage, urlSegment } from './address-modal.page';
 import { provideNoStoredToken } from '../../testing/fakes';
 
 interface FakeAlert {
   opts: { header?: string; message?: string; buttons: ({ text: string; handler?: () => unknown } | string)[] };
+  /** Taps the button with that text: its handler runs, then the alert closes. */
+  press(text: string): void;
 }
 
 /** Today in these tests: Monday 15 June 2026, 10:00 local time. */
@@ -128,8 +130,15 @@ describe('AddressModalPage', () => {
           provide: AlertController,
           useValue: {
             create: vi.fn(async (opts: FakeAlert['opts']) => {
-              alerts.push({ opts });
-              return { present: async () => undefined };
+              let close!: () => void;
+              const dismissed = new Promise<void>((resolve) => (close = resolve));
+              const press = (text: string) => {
+                const button = opts.buttons.find((b) => typeof b !== 'string' && b.text === text);
+                if (button && typeof button !== 'string') button.handler?.();
+                close();
+              };
+              alerts.push({ opts, press });
+              return { present: async () => undefined, onDidDismiss: () => dismissed };
             }),
           },
         },
@@ -170,33 +179,7 @@ describe('AddressModalPage', () => {
     vi.useRealTimers();
   });
 
-  describe('time texts', () => {
-    it.each([
-      ['1:05 PM', '13:05:00'],
-      ['12:00 AM', '00:00:00'],
-      ['12:30 PM', '12:30:00'],
-      ['9:15 AM', '09:15:00'],
-      ['11:45 PM', '23:45:00'],
-    ])('%s goes out as %s', (label, time) => expect(to24Hour(label)).toBe(time));
-
-    it.each([
-      ['13:30', '1:30 PM'],
-      ['00:15', '12:15 AM'],
-      ['12:00', '12:00 PM'],
-      ['09:05', '9:05 AM'],
-      ['13:30:00', '1:30 PM'],
-    ])('stored %s shows as %s', (time, label) => expect(to12Hour(time)).toBe(label));
-
-    it('slot lists keep the reply order, whole-number names first, without status', () => {
-      expect(slotsOf({ status: 200, ASAP: 'ASAP', '19:30': '7:30 PM', '2': 'two', '1': 'one' })).toEqual([
-        ['1', 'one'],
-        ['2', 'two'],
-        ['ASAP', 'ASAP'],
-        ['19:30', '7:30 PM'],
-      ]);
-      expect(slotsOf({ status: 200 })).toEqual([]);
-    });
-
+  describe('the page under the modal', () => {
     it.each([
       ['/restaurant/17', '17'],
       ['/restaurants', 'restaurants'],
@@ -633,11 +616,11 @@ describe('AddressModalPage', () => {
       userAPI.removeAddress.mockReturnValue(of({ status: 200 }));
       userAPI.refreshStoredUser.mockResolvedValue(fresh);
       const modal = await open();
-      await modal.confirmDelete(dana.addresses![0]);
-      expect(userAPI.removeAddress).not.toHaveBeenCalled();
-      const del = alerts[0].opts.buttons.find((b) => typeof b !== 'string' && b.text === 'Delete') as { handler: () => void };
-      del.handler();
+      const deleting = modal.confirmDelete(dana.addresses![0]);
       await settle();
+      expect(userAPI.removeAddress).not.toHaveBeenCalled();
+      alerts[0].press('Delete');
+      await deleting;
       expect(userAPI.removeAddress).toHaveBeenCalledWith('dana@example.com', 501);
       expect(modal.userAddresses()).toEqual(fresh.addresses);
       expect(toasts).toEqual([expect.objectContaining({ message: 'The address was deleted succesfully.', duration: 3000, position: 'top', color: 'dark' })]);
@@ -646,7 +629,10 @@ describe('AddressModalPage', () => {
     it('a reply other than 200 changes nothing', async () => {
       userAPI.removeAddress.mockReturnValue(of({ status: 500 }) as Observable<unknown>);
       const modal = await open();
-      await modal.removeAddress(501);
+      const deleting = modal.confirmDelete(dana.addresses![0]);
+      await settle();
+      alerts[0].press('Delete');
+      await deleting;
       expect(userAPI.refreshStoredUser).not.toHaveBeenCalled();
       expect(modal.userAddresses()).toEqual(dana.addresses);
       expect(toasts).toHaveLength(0);

@@ -14,7 +14,8 @@ import { KeyValueStore } from '../../services/key-value-store';
 import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import { UserService } from '../../services/user.service';
-import { PlacesModalPage, replyPairs, titleCase } from './places-modal.page';
+import { replyPairs } from '../../models/address';
+import { PlacesModalPage, titleCase } from './places-modal.page';
 import { RecordingStore, provideNoStoredToken } from '../../testing/fakes';
 
 

@@ -23,6 +23,7 @@ import type { DeliveryLookupReply } from '../../models/order';
 import type { UserProfile } from '../../models/user';
 import { AddressService } from '../../services/address.service';
 import { OrderService } from '../../services/order.service';
+import { replyPairs, type ReplyPair } from '../../models/address';
 import { OrderSettingsService, lookupFoundRestaurants } from '../../services/order-settings.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import { StorageService } from '../../services/storage.service';
@@ -31,17 +32,11 @@ import { UserService } from '../../services/user.service';
 /** The next chooser opens by itself once it has been drawn. */
 const OPEN_NEXT_CHOOSER_MS = 200;
 
-export type Pair = readonly [key: string, name: string];
+export type Pair = ReplyPair;
 
 export interface SubplaceEntry {
   spid: number;
   name: string;
-}
-
-/** A reply map as (key, name) pairs, in the object's own key order (whole-number keys first). */
-export function replyPairs(map: Record<string, string> | null | undefined): Pair[] {
-  if (!map || typeof map !== 'object') return [];
-  return Object.entries(map).map(([key, name]) => [key, String(name)] as const);
 }
 
 /** "residence halls" -> "Residence Halls"; anything but text gives the empty text. */
