@@ -100,6 +100,22 @@ describe('UserService.refreshStoredUser', () => {
     expect(kv.data.get('user')).toEqual(stored);
   });
 
+  it.each<[string, (config: Config) => void]>([
+    ['a log-out', (config) => (config.api_token = config.guestToken)],
+    ['the sign-in of another customer', (config) => (config.api_token = 'token-of-someone-else')],
+  ])('a reply that arrives after %s writes nothing and hands nothing back', async (_, meanwhile) => {
+    const config = TestBed.inject(Config);
+    config.api_token = 'ann-token';
+    const result = users.refreshStoredUser(stored);
+    await settle();
+    meanwhile(config);
+    kv.data.delete('user');
+    http.expectOne(PROFILE_URL).flush({ ...stored, fname: 'Annie' });
+    expect(await result).toBeNull();
+    await settle();
+    expect(kv.data.has('user')).toBe(false);
+  });
+
   it('asks nothing without a signed-in user', async () => {
     kv.data.delete('user');
     expect(await users.refreshStoredUser()).toBeNull();
