@@ -128,3 +128,19 @@ export function placeHeading(address: SavedAddress): string {
   if (address.unitno !== '' && address.unitno != null) heading += ' - ' + address.unitno;
   return heading;
 }
+
+/**
+ * The attribution picture of a type-ahead reply, only when it is an absolute http(s) address: a
+ * `javascript:` or `data:` address from the backend never reaches an element.
+ */
+export function attributionPicture(value: unknown): string | null {
+  if (!value || typeof value !== 'object') return null;
+  const address = (value as { display_google?: unknown }).display_google;
+  if (typeof address !== 'string') return null;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}

@@ -56,6 +56,10 @@ export class AddressLookupComponent {
       });
   }
 
+  protected typedAddress(event: CustomEvent<{ value?: string | null }>): void {
+    this.onChangeAddress(event.detail.value);
+  }
+
   onChangeAddress(text: string | null | undefined): void {
     this.typed.next(text ?? '');
   }

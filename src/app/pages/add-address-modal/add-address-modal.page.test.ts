@@ -90,7 +90,19 @@ function setUp(options: Options = {}) {
       { provide: LoadingController, useValue: { create: async () => overlay() } },
       {
         provide: AlertController,
-        useValue: { create: async (o: { header?: string }) => (alerts.push(o), { present: async () => undefined }) },
+        useValue: {
+          // A confirmation is answered "Delete" as soon as it is waited on.
+          create: async (o: { header?: string; buttons?: ({ text: string; handler?: () => unknown } | string)[] }) => (
+            alerts.push(o),
+            {
+              present: async () => undefined,
+              onDidDismiss: async () => {
+                const del = o.buttons?.find((b) => typeof b !== 'string' && b.text === 'delete');
+                if (del && typeof del !== 'string') del.handler?.();
+              },
+            }
+          ),
+        },
       },
       { provide: ToastController, useValue: { create: async () => ({ present: async () => log.push('toast') }) } },
       { provide: ModalController, useValue: modalCtrl },
@@ -232,17 +244,21 @@ describe('saving a new address', () => {
     expect(s.modalCtrl.dismiss).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, () => Observable<{ message?: string }>]>([
-    ['another message', () => of({ message: 'Address already exists' })],
-    ['a failed request', () => throwError(() => '[Error Code]: 500')],
-  ])('a refused save (%s) stores nothing, emits nothing and stays; a second tap saves again', async (_, reply) => {
+  it.each<[string, () => Observable<{ message?: string }>, string[], string[]]>([
+    ['another message', () => of({ message: 'Address already exists' }), ['overlay closed'], []],
+    ['a failed request', () => throwError(() => '[Error Code]: 500'), ['overlay closed', 'toast'], []],
+    ['a refusal with a message', () => of({ status: 500, message: 'Profile locked' } as { message?: string }), ['overlay closed'], ['requestRefused']],
+  ])('a refused save (%s) stores nothing, emits nothing and stays; a second tap saves again', async (_, reply, seen, headers) => {
     const s = setUp({ user: USER });
     await s.settle();
     await s.page.useAddress('adr-412', 'places');
     s.userAPI.saveNewAddress.mockImplementationOnce(reply as never);
     s.log.length = 0;
+    s.alerts.length = 0;
     await s.page.addAddressFormSubmit(form);
-    expect(s.log).toEqual(['overlay closed']);
+    await s.settle();
+    expect(s.log).toEqual(seen);
+    expect(s.alerts.map((a) => a.header)).toEqual(headers);
     expect(state(s.page, 'newAddress')).not.toBeNull();
     await s.page.addAddressFormSubmit(form);
     expect(s.userAPI.saveNewAddress).toHaveBeenCalledTimes(2);
@@ -341,9 +357,10 @@ describe('saved addresses', () => {
     const s = setUp({ user: USER });
     await s.settle();
     expect(state(s.page, 'userAddresses')).toHaveLength(1);
-    await s.page.removeAddress(5);
+    await s.page.confirmDelete(5);
     expect(s.userAPI.removeAddress).toHaveBeenCalledWith('ada@example.com', 5);
     expect(state(s.page, 'userAddresses')).toEqual([]);
+    await s.settle();
     expect(s.log).toContain('toast');
   });
 
@@ -351,7 +368,7 @@ describe('saved addresses', () => {
     const s = setUp({ user: USER });
     await s.settle();
     s.userAPI.removeAddress.mockReturnValueOnce(of({ status: 404 }));
-    await s.page.removeAddress(5);
+    await s.page.confirmDelete(5);
     expect(s.userAPI.refreshStoredUser).not.toHaveBeenCalled();
     expect(state(s.page, 'userAddresses')).toHaveLength(1);
     expect(s.log).not.toContain('toast');

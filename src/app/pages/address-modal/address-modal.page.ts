@@ -31,7 +31,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subject, firstValueFrom } from 'rxjs';
 import { isNothingFound, latestSuggestions } from '../../components/address-lookup/type-ahead';
 import { Config } from '../../config';
-import { savedAddressesOf, type AddressSuggestion, type LookupAddress, type SavedAddress } from '../../models/address';
+import { attributionPicture, savedAddressesOf, type AddressSuggestion, type LookupAddress, type SavedAddress } from '../../models/address';
 import type { DeliveryLookupReply, OrderHourSlots, StoredOrder } from '../../models/order';
 import type { UserProfile } from '../../models/user';
 import { AddressService } from '../../services/address.service';
@@ -489,6 +489,8 @@ export class AddressModalPage implements OnInit {
   }
 
   // Saved addresses, type-ahead and deletion.
+
+  protected readonly attributionPicture = attributionPicture;
 
   protected showSavedAddresses(): void {
     if (!this.canToggleSaved()) return;

@@ -24,7 +24,9 @@ import type { UserProfile } from '../../models/user';
 import { AddressService } from '../../services/address.service';
 import { OrderService } from '../../services/order.service';
 import { replyPairs, type ReplyPair } from '../../models/address';
-import { OrderSettingsService, lookupFoundRestaurants } from '../../services/order-settings.service';
+import { ActionFailureService } from '../../services/action-failure.service';
+import { LogService } from '../../services/log.service';
+import { OrderSettingsService, lookupFoundRestaurants, lookupRefusalMessage } from '../../services/order-settings.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import { StorageService } from '../../services/storage.service';
 import { UserService } from '../../services/user.service';
@@ -82,6 +84,8 @@ export class PlacesModalPage {
   private readonly orderSettings = inject(OrderSettingsService);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly modalCtrl = inject(ModalController);
+  private readonly failures = inject(ActionFailureService);
+  private readonly log = inject(LogService);
   private readonly translate = inject(TranslateService);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -143,10 +147,16 @@ export class PlacesModalPage {
         this.openLater(() => this.locationSelect());
       }
     } catch (failure) {
-      console.debug(failure);
+      this.log.error('places:', failure);
     } finally {
       await loading.dismiss();
     }
+  }
+
+  /** The value a select list settled on, as text. */
+  protected chosen(event: CustomEvent<{ value?: unknown }>): string {
+    const value = event.detail.value;
+    return value == null ? '' : String(value);
   }
 
   async updateLocation(id: string, byCustomer = true): Promise<void> {
@@ -164,7 +174,7 @@ export class PlacesModalPage {
     try {
       types = replyPairs((await firstValueFrom(this.addressAPI.getPlacesTypes(id)))?.place_types);
     } catch (failure) {
-      console.debug(failure);
+      this.log.error('places:', failure);
       return;
     }
     // A reply to an earlier choice is of no use any more.
@@ -191,7 +201,7 @@ export class PlacesModalPage {
     try {
       places = replyPairs((await firstValueFrom(this.addressAPI.getPlaces(location, key)))?.places);
     } catch (failure) {
-      console.debug(failure);
+      this.log.error('places:', failure);
       return;
     }
     if (this.location() !== location || this.placeType() !== key) return;
@@ -216,7 +226,7 @@ export class PlacesModalPage {
       const reply = await firstValueFrom(this.addressAPI.getSubplaces(location, type, pid));
       names = Array.isArray(reply?.subplaces) ? reply.subplaces.map(String) : [];
     } catch (failure) {
-      console.debug(failure);
+      this.log.error('places:', failure);
       return;
     }
     if (this.location() !== location || this.placeType() !== type || this.place() !== pid) return;
@@ -255,21 +265,24 @@ export class PlacesModalPage {
     try {
       reply = await firstValueFrom(this.restAPI.getRestaurants(lookup, 'ASAP', 'DELIVERY'));
     } catch (failure) {
-      console.debug(failure);
+      this.log.error('saveAndStartOrder:', failure);
       await loading.dismiss();
       this.saving.set(false);
+      await this.failures.tellUnreachable();
       return;
     }
     if (!lookupFoundRestaurants(reply)) {
       await loading.dismiss();
       this.saving.set(false);
-      await this.presentAlert();
+      const message = lookupRefusalMessage(reply);
+      if (message) await this.orderSettings.presentRefusalAlert(message);
+      else await this.presentAlert();
       return;
     }
     void this.orderSettings.saveOrderSettings(reply, { vqAffiliated: true });
     const placeAddress = reply.order?.infoDeliveryAddress;
     // Later re-lookups send the backend's own record of the place, which carries its PID.
-    if (placeAddress) void this.storage.set('cached_address', placeAddress).catch((failure) => console.debug(failure));
+    if (placeAddress) void this.storage.set('cached_address', placeAddress).catch((failure) => this.log.error('places:', failure));
     const user = this.user();
     if (user?.email && placeAddress) void this.addToProfile(user, placeAddress);
     this.restAPI.addressChange.next();
@@ -286,7 +299,7 @@ export class PlacesModalPage {
       const reply = await firstValueFrom(this.userAPI.saveNewAddress(user.email, address));
       if (reply?.message === 'Address added successfully') await this.getUser(true);
     } catch (failure) {
-      console.debug(failure);
+      this.log.error('places:', failure);
     }
   }
 
@@ -299,7 +312,7 @@ export class PlacesModalPage {
     try {
       this.user.set((await this.storage.get('user')) ?? null);
     } catch (failure) {
-      console.debug(failure);
+      this.log.error('places:', failure);
     }
   }
 
