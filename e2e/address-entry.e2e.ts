@@ -23,6 +23,17 @@ async function openRouted(page: Page, path: string, element: string): Promise<Lo
   return screen;
 }
 
+/** Opens the add-address modal as a customer does: the order settings, then "Set Location". */
+async function openAddAddress(page: Page): Promise<Locator> {
+  await page.goto('/restaurants');
+  const settings = page.locator('ion-modal.show-modal').filter({ has: page.locator('app-address-modal') });
+  await expect(settings.getByText('Current Address')).toBeVisible();
+  await settings.getByRole('button', { name: /Set Location|Change Location/ }).click();
+  const modal = page.locator('ion-modal.show-modal app-add-address-modal');
+  await expect(modal).toBeVisible();
+  return modal;
+}
+
 /** Picks one entry of an alert-style chooser that has opened by itself. */
 async function chooseInAlert(page: Page, header: string, entry: string): Promise<void> {
   const alert = page.locator('ion-alert').filter({ hasText: header });
@@ -106,7 +117,7 @@ test.describe('add-address modal', () => {
   });
 
   test('a guest sees only the suggestions for the latest text, even when an older reply comes late', async ({ page, backend }) => {
-    const modal = await openRouted(page, '/add-address-modal', 'app-add-address-modal');
+    const modal = await openAddAddress(page);
     // The first qualifying text ("412 M") is answered late; the text typed after it is answered at once.
     await backend.script('GET', '/delivery/addresses', { delayMs: 1500 });
     const field = modal.getByPlaceholder('Enter a new address');
@@ -129,7 +140,7 @@ test.describe('add-address modal', () => {
   });
 
   test('an address without details and an address without restaurants each get their alert', async ({ page, backend }) => {
-    const modal = await openRouted(page, '/add-address-modal', 'app-add-address-modal');
+    const modal = await openAddAddress(page);
     const field = modal.getByPlaceholder('Enter a new address');
     await field.fill('Fenwick Falls Town');
     await modal.getByText('Fenwick Falls Town Square').click();
@@ -185,7 +196,7 @@ test.describe('township build', () => {
   });
 
   test('shows the township form and refuses a street with a character the rule forbids', async ({ page, backend }) => {
-    const modal = await openRouted(page, '/add-address-modal', 'app-add-address-modal');
+    const modal = await openAddAddress(page);
     await expect(modal.getByPlaceholder('Enter a new address')).toHaveCount(0);
     await modal.getByText('Select Your Township').click();
     await chooseInAlert(page, 'Select Your Township', 'Old Mill');

@@ -4,13 +4,16 @@
  * API prefix, so the app cannot reach it by accident.
  */
 import type { IncomingHttpHeaders } from 'node:http';
-import { HttpError, asRecord, num, text, type Query, type Reply } from './http';
+import { HttpError, asRecord, faultBody, num, text, type Query, type Reply } from './http';
 
 export interface Script {
   method: string;
   path: string;
   status?: number;
-  /** Present only when the script replaces the normal reply's body (null is a body too). */
+  /**
+   * Present only when the script replaces the normal reply's body (null is a body too). A fault
+   * ("malformed", "hang") stands here as a body that is not JSON, or one that is never sent.
+   */
   body?: { value: unknown };
   delayMs: number;
   /** Uses left; Infinity until the next reset. */
@@ -53,11 +56,15 @@ export class Control {
       throw new HttpError(400, 'invalid_script', 'A script needs a method and a path that starts with "/".');
     }
     const times = s.times === undefined ? 1 : num(s.times);
+    const fault = s.fault === undefined ? undefined : text(s.fault);
+    if (fault !== undefined && fault !== 'malformed' && fault !== 'hang') {
+      throw new HttpError(400, 'invalid_script', 'A fault is "malformed" or "hang".');
+    }
     const script: Script = {
       method,
       path,
-      status: s.status === undefined ? undefined : num(s.status),
-      body: 'body' in s ? { value: s.body } : undefined,
+      status: s.status === undefined ? (fault ? 200 : undefined) : num(s.status),
+      body: fault ? { value: faultBody(fault) } : 'body' in s ? { value: s.body } : undefined,
       delayMs: Math.max(0, num(s.delayMs)),
       remaining: times <= 0 ? Infinity : Math.floor(times),
     };

@@ -28,7 +28,7 @@ export function deliveryRoutes(router: Router): void {
     return ok([
       ...matches.slice(0, MAX_SUGGESTIONS).map(({ id, src, display1, display2 }) => ({ id, src, display1, display2 })),
       // The attribution picture is an absolute address, as the real type-ahead sends it.
-      { display_google: req.ctx.baseUrl + book.attribution },
+      { display_google: req.baseUrl + book.attribution },
     ]);
   });
 
