@@ -75,7 +75,7 @@ export class Control {
   /** The first script, in the order added, that still has uses and fits this request; one use is spent. */
   takeScript(method: string, path: string, decodedPath: string): Script | undefined {
     const script = this.scripts.find(
-      (s) => s.remaining > 0 && (s.method === method || s.method === '*') && (path.startsWith(s.path) || decodedPath.startsWith(s.path)),
+      (s) => s.remaining > 0 && (s.method === method || s.method === '*') && pathFits(s.path, path, decodedPath),
     );
     if (script) script.remaining -= 1;
     return script;
@@ -135,6 +135,15 @@ export class Control {
         throw new HttpError(404, 'not_found', `No control endpoint ${route}`);
     }
   }
+}
+
+/** A script's path is a prefix; one that ends in "$" names that path alone ("/delivery$" is not "/delivery/places"). */
+export function pathFits(wanted: string, path: string, decodedPath: string): boolean {
+  if (wanted.endsWith('$')) {
+    const exact = wanted.slice(0, -1);
+    return path === exact || decodedPath === exact;
+  }
+  return path.startsWith(wanted) || decodedPath.startsWith(wanted);
 }
 
 function describe(s: Script) {

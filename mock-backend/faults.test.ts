@@ -46,6 +46,13 @@ describe('scripted faults', () => {
     assert.equal((await next.json()).places_options, true);
   });
 
+  it('a path ending in "$" names that path alone', async () => {
+    await script({ method: 'GET', path: '/delivery/places$', status: 500, times: 0 });
+    const types = await fetch(`${origin}${API_PREFIX}/delivery/places/301/types`, { headers });
+    const places = await fetch(`${origin}${API_PREFIX}/delivery/places?x=1`, { headers });
+    assert.deepEqual([types.status, places.status], [200, 500]);
+  });
+
   it('refuses a fault it does not know', async () => {
     const reply = await script({ method: 'GET', path: '/delivery', fault: 'slow' });
     assert.equal(reply.status, 400);
