@@ -27,6 +27,13 @@ async function storedOrder(backend: Backend, token: string) {
   return { order: reply.order, restaurants: reply.restaurants, order_hours: reply.order_hours };
 }
 
+/** A restaurant cart of the first open restaurant of the stored lists, with one line. */
+function cartIn(restaurants: unknown) {
+  const restaurant = ((restaurants as { open?: Record<string, unknown>[] })?.open ?? [])[0] ?? { entityId: 1005 };
+  const line = { MIID: 1, ITEM: 'Coffee', BASEPRICE: '2.25', PRICE: '2.25', QUANTITY: 1, OPTIONS: [], RID: restaurant['entityId'], SPECIAL: '' };
+  return { restaurant, items: [line] };
+}
+
 export const cases: FaultCase[] = [
   {
     name: 'order settings: Start',
@@ -151,6 +158,26 @@ export const cases: FaultCase[] = [
       const removal = sent(page, 'PUT', /\/remove_address\//);
       await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
       await removal;
+    },
+  },
+  {
+    name: 'bottom bar: View Cart',
+    method: 'POST',
+    path: '/order/quote',
+    customerAction: true,
+    async seed(backend) {
+      const { token, user } = await signedIn(backend);
+      const store = await storedOrder(backend, token);
+      return { token, user, ...store, cart: cartIn(store.restaurants) };
+    },
+    async run(page) {
+      await page.goto('/restaurants');
+      const quote = sent(page, 'POST', /^\/order\/quote$/);
+      await page
+        .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-footer')
+        .getByRole('button', { name: /View Cart/ })
+        .click();
+      await quote;
     },
   },
 ];
