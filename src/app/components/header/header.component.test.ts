@@ -171,6 +171,23 @@ describe('HeaderComponent', () => {
     expect(s.kv.data.get('order_hours')).toEqual(left);
   });
 
+  it('a lookup still pending at log-out stores no hours when it comes back', async () => {
+    const reply = new Subject<DeliveryLookupReply>();
+    const s = setUp({ lookup: () => reply });
+    s.kv.data.set('order', order());
+    const config = TestBed.inject(Config);
+    config.api_token = 'dana-token';
+    s.create();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.restAPI.getRestaurants).toHaveBeenCalledTimes(1);
+    // Log-out puts the guest token back and removes the keys.
+    config.api_token = config.guestToken;
+    s.kv.data.delete('order_hours');
+    reply.next({ order_hours: { ASAP: 'ASAP' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.kv.data.has('order_hours')).toBe(false);
+  });
+
   it('sends no lookup while no order is stored', async () => {
     const s = setUp();
     s.create();

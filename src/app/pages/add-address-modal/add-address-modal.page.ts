@@ -3,8 +3,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -31,11 +29,12 @@ import {
   type SuggestionValue,
 } from '../../components/address-lookup/type-ahead';
 import { Config } from '../../config';
-import { attributionPicture, placeHeading, savedAddressesOf, shownDirections, type AddressDetails, type DeliveryAddress, type LookupAddress, type ReplyPair, type SavedAddress } from '../../models/address';
+import { attributionPicture, savedAddressesOf, type AddressDetails, type DeliveryAddress, type LookupAddress, type ReplyPair, type SavedAddress } from '../../models/address';
 import type { DeliveryLookupReply } from '../../models/order';
 import type { UserProfile } from '../../models/user';
 import { AddressService } from '../../services/address.service';
 import { OrderService } from '../../services/order.service';
+import { SavedAddressCardComponent } from '../../components/saved-address-card/saved-address-card.component';
 import { ActionFailureService } from '../../services/action-failure.service';
 import { LogService } from '../../services/log.service';
 import { OrderSettingsService, lookupFoundRestaurants, lookupRefusalMessage } from '../../services/order-settings.service';
@@ -115,8 +114,7 @@ function validationMessages() {
     TranslatePipe,
     IonButton,
     IonButtons,
-    IonCard,
-    IonCardContent,
+    SavedAddressCardComponent,
     IonContent,
     IonFooter,
     IonHeader,
@@ -411,10 +409,6 @@ export class AddAddressModalPage implements OnInit {
     return !!field && field.hasError(error) && (field.dirty || field.touched);
   }
 
-  protected readonly placeHeading = placeHeading;
-  protected hasDirections(saved: SavedAddress): boolean {
-    return shownDirections(saved) !== '';
-  }
 
   /** Keeps the counted address on success; on failure lets go of whatever was held. */
   private holdCounted(record: LookupAddress, reply: DeliveryLookupReply): boolean {

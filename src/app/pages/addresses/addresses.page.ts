@@ -15,7 +15,8 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Config } from '../../config';
-import { placeHeading, savedAddressesOf, shownDirections, type LookupAddress, type SavedAddress } from '../../models/address';
+import { savedAddressesOf, type LookupAddress, type SavedAddress } from '../../models/address';
+import { SavedAddressCardComponent } from '../../components/saved-address-card/saved-address-card.component';
 import type { DeliveryLookupReply } from '../../models/order';
 import type { UserProfile } from '../../models/user';
 import { SharedModule } from '../../modules/shared/shared.module';
@@ -46,6 +47,7 @@ import { UserService } from '../../services/user.service';
     IonContent,
     IonCard,
     IonCardContent,
+    SavedAddressCardComponent,
     IonButton,
     IonIcon,
   ],
@@ -73,8 +75,6 @@ export class AddressesPage {
   private shown = true;
   private destroyed = false;
 
-  protected readonly shownDirections = shownDirections;
-  protected readonly placeHeading = placeHeading;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
