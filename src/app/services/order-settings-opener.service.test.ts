@@ -67,6 +67,16 @@ describe('openOrderSettings', () => {
     expect(props()).toEqual({ zipOnly: true, activeZips: '', typeChange: 'TAKEOUT' });
   });
 
+  it('a double tap opens one modal', async () => {
+    const [first, second] = await Promise.all([service.openOrderSettings(), service.openOrderSettings()]);
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(first).not.toBeNull();
+    expect(second).toBeNull();
+    // Once the first has opened, the next tap opens again.
+    await service.openOrderSettings();
+    expect(create).toHaveBeenCalledTimes(2);
+  });
+
   it('a reply without zips gives an empty list', () => {
     expect(townshipPairs({})).toEqual([]);
     expect(townshipPairs(null)).toEqual([]);
