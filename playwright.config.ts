@@ -17,11 +17,17 @@ const chromium =
   })();
 
 const outDir = `www-e2e/${appPort}`;
+/** The shard runner (scripts/e2e-shards.mjs) builds once and hands every shard the same build. */
+const prebuilt = process.env.E2E_PREBUILT;
+const serveApp = prebuilt
+  ? `node scripts/serve-static.mjs ${prebuilt}/browser ${appPort}`
+  : `npx ng build --configuration local --output-path ${outDir} && node scripts/serve-static.mjs ${outDir}/browser ${appPort}`;
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  fullyParallel: false,
+  // Every test starts from a reset backend, so tests can run in any order and on any shard.
+  fullyParallel: true,
   workers: 1,
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
@@ -55,7 +61,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx ng build --configuration local --output-path ${outDir} && node scripts/serve-static.mjs ${outDir}/browser ${appPort}`,
+      command: serveApp,
       url: `http://localhost:${appPort}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 240_000,

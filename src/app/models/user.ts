@@ -10,7 +10,7 @@ export interface UserProfile extends Opaque {
   defaultlanguage?: string;
   user_not_verified?: boolean | number | string;
   velmarra_member?: string;
-  vq_trial?: number;
+  vq_trial?: number | string | null;
   caid?: string | number | null;
   eighty_six_options?: Record<string, string>;
   eighty_six_large?: string | null;

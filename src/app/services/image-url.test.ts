@@ -12,7 +12,7 @@ describe('resolveImageUrl', () => {
     ['https on another host', 'https://other.test/a.png', 'https://other.test/a.png', BASE + 'https://other.test/a.png'],
     ['http on the image host', 'http://img.brand-cdn.test/a.png', BASE + 'http://img.brand-cdn.test/a.png', 'http://img.brand-cdn.test/a.png'],
     ['a bare host name at the start', 'img.brand-cdn.test/a.png', BASE + 'img.brand-cdn.test/a.png', null],
-    ['a host at the start and again later', 'bucket.cloud.test/x/bucket.cloud.test/a.png', BASE + 'bucket.cloud.test/x/bucket.cloud.test/a.png', 'bucket.cloud.test/x/bucket.cloud.test/a.png'],
+    ['one host at the start, the other later', 'img.brand-cdn.test/https://bucket.cloud.test/a.png', BASE + 'img.brand-cdn.test/https://bucket.cloud.test/a.png', 'img.brand-cdn.test/https://bucket.cloud.test/a.png'],
   ])('%s', (_, name, https, host) => {
     expect(resolveImageUrl(name, 'https', BASE, HOSTS)).toBe(https);
     expect(resolveImageUrl(name, 'host', BASE, HOSTS)).toBe(host);
