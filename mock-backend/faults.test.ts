@@ -43,7 +43,7 @@ describe('scripted faults', () => {
     );
     const next = await fetch(`${origin}${API_PREFIX}/delivery/places_available`, { headers });
     assert.equal(next.status, 200);
-    assert.equal((await next.json()).places_options, true);
+    assert.equal(((await next.json()) as { places_options?: unknown }).places_options, true);
   });
 
   it('a path ending in "$" names that path alone', async () => {
