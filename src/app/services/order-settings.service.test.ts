@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { DeliveryLookupReply } from '../models/order';
 import { KeyValueStore } from './key-value-store';
 import { OrderSettingsService, lookupFoundRestaurants, lookupRefusalMessage, type SaveOrderSettingsOptions } from './order-settings.service';
-import { provideNoStoredToken, RecordingStore } from '../testing/fakes';
+import { provideNoStoredToken, provideRecordingLog, RecordingStore } from '../testing/fakes';
 
 
 class FakeAlerts {
@@ -25,6 +25,7 @@ function setUp() {
     providers: [
       { provide: KeyValueStore, useValue: kv },
       provideNoStoredToken(),
+        provideRecordingLog(),
       { provide: AlertController, useValue: alerts },
       { provide: TranslateService, useValue: { instant: (key: string) => `t:${key}` } },
     ],

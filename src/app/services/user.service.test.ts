@@ -7,7 +7,7 @@ import type { UserProfile } from '../models/user';
 import { DeviceInfo } from '../native/device-info';
 import { KeyValueStore, MemoryKeyValueStore } from './key-value-store';
 import { UserService } from './user.service';
-import { provideNoStoredToken } from '../testing/fakes';
+import { provideNoStoredToken, provideRecordingLog } from '../testing/fakes';
 
 const B = 'https://shop.test/rest_api/zephrin/v1';
 const stored: UserProfile = {
@@ -39,6 +39,7 @@ describe('UserService.refreshStoredUser', () => {
         provideHttpClientTesting(),
         { provide: KeyValueStore, useValue: kv },
         provideNoStoredToken(),
+        provideRecordingLog(),
         { provide: DeviceInfo, useValue: { getDetails: async () => ({}) } },
       ],
     });

@@ -23,7 +23,7 @@ import type { QuoteRefreshInput, QuoteRefreshOutcome } from '../../services/quot
 import { RestaurantService } from '../../services/restaurant.service';
 import { UserService } from '../../services/user.service';
 import { FooterComponent, NO_ACCOUNT_MESSAGE, countUnits } from './footer.component';
-import { provideNoStoredToken } from '../../testing/fakes';
+import { provideNoStoredToken, provideRecordingLog } from '../../testing/fakes';
 
 @Component({ template: '' })
 class StubPage {}
@@ -63,6 +63,7 @@ function setUp(options: { hideSearchTab?: boolean; drawn?: boolean } = {}) {
       provideTranslateService({ lang: 'en' }),
       { provide: KeyValueStore, useValue: kv },
       provideNoStoredToken(),
+        provideRecordingLog(),
       { provide: LoadingController, useValue: { create: vi.fn(async () => loading) } },
       { provide: ModalController, useValue: modalCtrl },
       { provide: AlertController, useValue: alertCtrl },

@@ -14,7 +14,7 @@ import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import { UserService } from '../../services/user.service';
 import { HeaderComponent, convertTo12, headerWhen } from './header.component';
-import { provideNoStoredToken } from '../../testing/fakes';
+import { provideNoStoredToken, provideRecordingLog } from '../../testing/fakes';
 
 @Component({ template: '' })
 class StubPage {}
@@ -83,6 +83,7 @@ function setUp(options: { currency?: string; international?: boolean; lookup?: (
       provideTranslateService({ lang: 'en' }),
       { provide: KeyValueStore, useValue: kv },
       provideNoStoredToken(),
+        provideRecordingLog(),
       { provide: ModalController, useValue: modalCtrl },
       { provide: OrderService, useValue: orderAPI },
       { provide: UserService, useValue: userAPI },

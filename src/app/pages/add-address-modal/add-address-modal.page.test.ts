@@ -16,7 +16,7 @@ import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import { UserService } from '../../services/user.service';
 import { AddAddressModalPage, STREET_PATTERN, addressRecord } from './add-address-modal.page';
-import { RecordingStore, provideNoStoredToken } from '../../testing/fakes';
+import { RecordingStore, provideNoStoredToken, provideRecordingLog } from '../../testing/fakes';
 
 
 const FOUND: DeliveryLookupReply = {
@@ -83,6 +83,7 @@ function setUp(options: Options = {}) {
       provideTranslateService({ lang: 'en' }),
       { provide: KeyValueStore, useValue: kv },
       provideNoStoredToken(),
+        provideRecordingLog(),
       { provide: RestaurantService, useValue: restAPI },
       { provide: OrderService, useValue: orderAPI },
       { provide: UserService, useValue: userAPI },

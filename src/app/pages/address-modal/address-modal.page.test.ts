@@ -19,7 +19,7 @@ import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import { UserService } from '../../services/user.service';
 import { AddressModalPage, urlSegment } from './address-modal.page';
-import { provideNoStoredToken } from '../../testing/fakes';
+import { provideNoStoredToken, provideRecordingLog } from '../../testing/fakes';
 
 interface FakeAlert {
   opts: { header?: string; message?: string; buttons: ({ text: string; handler?: () => unknown } | string)[] };
@@ -119,6 +119,7 @@ describe('AddressModalPage', () => {
         provideTranslateService({ lang: 'en' }),
         { provide: KeyValueStore, useValue: kv },
         provideNoStoredToken(),
+        provideRecordingLog(),
         { provide: Router, useValue: { get url() { return routerUrl; } } },
         { provide: RestaurantService, useValue: restAPI },
         { provide: AddressService, useValue: addressAPI },

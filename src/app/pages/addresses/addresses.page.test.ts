@@ -17,7 +17,7 @@ import { UserService } from '../../services/user.service';
 import { AddressModalPage } from '../address-modal/address-modal.page';
 import { placeHeading, shownDirections } from '../../models/address';
 import { AddressesPage } from './addresses.page';
-import { provideNoStoredToken } from '../../testing/fakes';
+import { provideNoStoredToken, provideRecordingLog } from '../../testing/fakes';
 
 const EN = {
   'action.startingOrder': 'Starting order...',
@@ -88,6 +88,7 @@ function setUp(options: { international?: boolean; lookup?: () => Observable<Del
       provideTranslateService({ lang: 'en' }),
       { provide: KeyValueStore, useValue: kv },
       provideNoStoredToken(),
+        provideRecordingLog(),
       { provide: LoadingController, useValue: { create: vi.fn(async () => loading) } },
       { provide: AlertController, useValue: alertCtrl },
       { provide: ToastController, useValue: toastCtrl },
