@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { StoredOrder } from '../models/order';
 import {
+  chosenTime,
   deliveryDateToIso,
   isLookupTimeValid,
   isoToDeliveryDate,
@@ -160,4 +161,17 @@ describe('isLookupTimeValid', () => {
     ['a prompt text', '2026-06-15TSelect Time..', null, at(2026, 6, 15, 10), false],
     ['no date', 'T19:30:00', null, at(2026, 6, 15, 10), false],
   ])('%s', (_, when, settings, now, valid) => expect(isLookupTimeValid(when, settings, now)).toBe(valid));
+});
+
+describe('chosenTime', () => {
+  it.each<[string, string, boolean, ReturnType<typeof chosenTime>]>([
+    ['a 12-hour slot', '1:05 PM', false, { time: '13:05:00', empty: false, unavailable: false }],
+    ['ASAP', 'ASAP', false, { time: 'ASAP', empty: false, unavailable: false }],
+    ['the closed day', 'Unavailable', false, { empty: true, unavailable: true }],
+    ['the closed day, international', 'Unavailable', true, { empty: true, unavailable: true }],
+    ['a prompt', 'Select Time..', false, { empty: true, unavailable: false }],
+    ['an empty time', '', true, { empty: true, unavailable: false }],
+    ['a label of another form', 'noon', false, { empty: true, unavailable: false }],
+    ['a backend label in an international build', '19:30', true, { time: '19:30', empty: false, unavailable: false }],
+  ])('%s', (_, value, international, chosen) => expect(chosenTime(value, international)).toEqual(chosen));
 });

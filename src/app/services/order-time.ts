@@ -176,3 +176,25 @@ export function isLookupTimeValid(
   const probe = { infoDelivery: { DELIVERYDATE: `${match[2]}/${match[3]}/${match[1]}`, DELIVERYTIME: time }, SETTINGS: settings?.SETTINGS };
   return !isDeliveryTimePassed(probe as Pick<StoredOrder, 'infoDelivery' | 'SETTINGS'>, now);
 }
+
+const SELECT_TIME_PROMPTS = new Set(['', 'Select Time...', 'Select Time..', 'Select Time']);
+
+/** What a time-list value means for Start: the time to send (when it gives one), and the two marks. */
+export interface ChosenTime {
+  /** "ASAP", "HH:mm:00", or the label unchanged in international builds; absent when none is given. */
+  time?: string;
+  empty: boolean;
+  unavailable: boolean;
+}
+
+/**
+ * The time list's value as the lookup's time. "Unavailable" and the "Select Time" prompts give no
+ * time; international builds send the backend's own label as it stands.
+ */
+export function chosenTime(value: string, international: boolean): ChosenTime {
+  if (value === 'Unavailable') return { empty: true, unavailable: true };
+  if (SELECT_TIME_PROMPTS.has(value)) return { empty: true, unavailable: false };
+  if (international || value === 'ASAP') return { time: value, empty: false, unavailable: false };
+  const time = to24Hour(value);
+  return time ? { time, empty: false, unavailable: false } : { empty: true, unavailable: false };
+}

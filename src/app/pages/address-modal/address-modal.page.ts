@@ -32,7 +32,7 @@ import { Subject, firstValueFrom } from 'rxjs';
 import { isNothingFound, latestSuggestions } from '../../components/address-lookup/type-ahead';
 import { Config } from '../../config';
 import { attributionPicture, savedAddressesOf, type AddressSuggestion, type LookupAddress, type SavedAddress } from '../../models/address';
-import type { DeliveryLookupReply, OrderHourSlots, StoredOrder } from '../../models/order';
+import type { DeliveryLookupReply, StoredOrder } from '../../models/order';
 import type { UserProfile } from '../../models/user';
 import { AddressService } from '../../services/address.service';
 import { OrderService } from '../../services/order.service';
@@ -44,6 +44,7 @@ import { townshipPairs, type TownshipPair } from '../../models/address';
 import { SavedAddressRemovalService } from '../../services/saved-address-removal.service';
 import { OrderStartService, type StartOutcome } from '../../services/order-start.service';
 import {
+  chosenTime,
   compareCalendarDates,
   isDeliveryDateToday,
   isDeliveryTimePassed,
@@ -53,7 +54,6 @@ import {
   parseDeliveryDate,
   slotsOf,
   to12Hour,
-  to24Hour,
   today,
 } from '../../services/order-time';
 import { RestaurantService } from '../../services/restaurant.service';
@@ -64,7 +64,6 @@ type OrderType = 'DELIVERY' | 'TAKEOUT';
 
 /** The highest index of the saved-address list that shows: six rows. */
 const SAVED_TO_SHOW = 5;
-const SELECT_TIME_PROMPTS = new Set(['', 'Select Time...', 'Select Time..', 'Select Time']);
 
 /** A restaurant id is read from the path only on a menu page; every other page counts as the list. */
 export function urlSegment(page: string): string {
@@ -452,28 +451,10 @@ export class AddressModalPage implements OnInit {
 
   /** The time list's value as the lookup's time; marks an empty or unavailable choice. */
   convertTo24(value: string): void {
-    this.unavailable = false;
-    if (value === 'Unavailable') {
-      this.timeEmpty = true;
-      this.unavailable = true;
-      return;
-    }
-    if (SELECT_TIME_PROMPTS.has(value)) {
-      this.timeEmpty = true;
-      return;
-    }
-    if (this.config.international || value === 'ASAP') {
-      this.newOrderTime = value;
-      this.timeEmpty = false;
-      return;
-    }
-    const time = to24Hour(value);
-    if (time) {
-      this.newOrderTime = time;
-      this.timeEmpty = false;
-    } else {
-      this.timeEmpty = true;
-    }
+    const chosen = chosenTime(value, this.config.international);
+    this.timeEmpty = chosen.empty;
+    this.unavailable = chosen.unavailable;
+    if (chosen.time !== undefined) this.newOrderTime = chosen.time;
   }
 
   /** A stored 24-hour time as the text the time list shows. */
