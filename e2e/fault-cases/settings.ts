@@ -180,4 +180,39 @@ export const cases: FaultCase[] = [
       await quote;
     },
   },
+  {
+    name: 'order settings: address type-ahead',
+    method: 'GET',
+    path: '/delivery/addresses',
+    customerAction: false,
+    async run(page) {
+      await page.goto('/restaurants');
+      const modal = await settingsModal(page);
+      const typeAhead = sent(page, 'GET', /^\/delivery\/addresses$/);
+      await modal.getByRole('textbox', { name: 'Enter a new address' }).fill('412 Maple');
+      await typeAhead;
+    },
+  },
+  {
+    name: 'add-address modal: Save New Address',
+    method: 'PUT',
+    path: '/profile/',
+    customerAction: true,
+    async seed(backend) {
+      const { token, user } = await signedIn(backend);
+      return { token, user };
+    },
+    async run(page) {
+      await page.goto('/restaurants');
+      const settings = await settingsModal(page);
+      await settings.getByRole('button', { name: /Set Location|Change Location/ }).click();
+      const modal = page.locator('ion-modal.show-modal app-add-address-modal');
+      await modal.getByPlaceholder('Enter a new address').fill('500 Maple');
+      await modal.getByText('500 Maple Avenue').first().click();
+      await expect(modal.getByText(/\d+ Restaurants Available/)).toBeVisible();
+      const save = sent(page, 'PUT', /\/add_address$/);
+      await page.getByRole('button', { name: 'Save New Address' }).click();
+      await save;
+    },
+  },
 ];

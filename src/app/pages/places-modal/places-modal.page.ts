@@ -1,4 +1,4 @@
-import { Component, DestroyRef, computed, inject, input, signal, viewChild } from '@angular/core';
+import { Component, computed, inject, input, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -25,6 +25,7 @@ import { AddressService } from '../../services/address.service';
 import { OrderService } from '../../services/order.service';
 import { replyPairs, type ReplyPair } from '../../models/address';
 import { ActionFailureService } from '../../services/action-failure.service';
+import { injectLater } from '../../services/later';
 import { LogService } from '../../services/log.service';
 import { OrderSettingsService, lookupFoundRestaurants, lookupRefusalMessage } from '../../services/order-settings.service';
 import { RestaurantService } from '../../services/restaurant.service';
@@ -87,7 +88,7 @@ export class PlacesModalPage {
   private readonly failures = inject(ActionFailureService);
   private readonly log = inject(LogService);
   private readonly translate = inject(TranslateService);
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly later = injectLater();
 
   readonly placesHeading = input('');
 
@@ -129,7 +130,6 @@ export class PlacesModalPage {
   private readonly buildingPicker = viewChild<SearchableSelectComponent>('buildingPicker');
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.timers.forEach(clearTimeout));
     void this.getPlacesLocations();
     void this.getUser();
   }
@@ -336,10 +336,6 @@ export class PlacesModalPage {
   }
 
   private openLater(chooser: () => { open(): unknown } | undefined): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      void chooser()?.open();
-    }, OPEN_NEXT_CHOOSER_MS);
-    this.timers.add(timer);
+    this.later(() => void chooser()?.open(), OPEN_NEXT_CHOOSER_MS);
   }
 }
