@@ -75,8 +75,10 @@ describe('AddressModalPage', () => {
   let fixture: ComponentFixture<AddressModalPage>;
   let log: string[];
 
+  /** Lets the store queue, the replies and the repaint that follow them run. */
   const settle = async () => {
-    for (let i = 0; i < 8; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.advanceTimersByTimeAsync(0);
+    await fixture?.whenStable();
   };
   const stored = (key: string) => (kv.data.has(key) ? kv.data.get(key) : null);
 
@@ -90,7 +92,7 @@ describe('AddressModalPage', () => {
   }
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     vi.setSystemTime(NOW);
     kv = new MemoryKeyValueStore();
     alerts = [];
