@@ -43,6 +43,7 @@ interface Options {
 }
 
 function setUp(options: Options = {}) {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   const log: string[] = [];
   const kv = new RecordingStore(log);
   if (options.user) kv.data.set('user', options.user);
@@ -113,7 +114,7 @@ function setUp(options: Options = {}) {
   const fixture = TestBed.createComponent(AddAddressModalPage);
   const page = fixture.componentInstance;
   const settle = async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    await vi.advanceTimersByTimeAsync(0);
     await fixture.whenStable();
   };
   return { fixture, page, kv, log, alerts, restAPI, userAPI, addressAPI, modalCtrl, settle };
@@ -143,7 +144,10 @@ function screenOf(s: { fixture: { detectChanges(): void; nativeElement: unknown 
 /** The details form, which the tests fill in as the customer's typing would. */
 const formOf = (page: AddAddressModalPage) => (page as unknown as { addAddressForm: () => FormGroup }).addAddressForm();
 
-afterEach(() => TestBed.resetTestingModule());
+afterEach(() => {
+  TestBed.resetTestingModule();
+  vi.useRealTimers();
+});
 
 describe('the type-ahead of the add-address modal', () => {
   it('shows only the reply to the latest text, whatever the order the replies come in', async () => {
