@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { readStore, seedStore } from './app-store';
 import { expect, test } from './backend';
 import { DANA, signedIn, type Rec } from './customer';
@@ -124,6 +125,7 @@ test.describe('add-address modal', () => {
     await field.pressSequentially('412 M');
     await field.fill('500 Maple');
     await expect(modal.getByText('500 Maple Avenue')).toBeVisible();
+    await expectAccessible(page, { include: 'ion-modal.show-modal app-add-address-modal' });
     await expect
       .poll(async () => (await backend.requests('/delivery/addresses')).filter((r) => r.status !== undefined).length)
       .toBe((await backend.requests('/delivery/addresses')).length);
@@ -177,6 +179,7 @@ test.describe('campus places modal', () => {
     await picker.getByText('Outpatient Pavilion').click();
     await expect(picker).toHaveCount(0);
     await expect(modal.getByText('Outpatient Pavilion')).toBeVisible();
+    await expectAccessible(page);
 
     await modal.getByLabel(/Delivery Information/).fill('Room 4 & #7?');
     await expect(save).toBeEnabled();
