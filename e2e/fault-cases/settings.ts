@@ -34,6 +34,15 @@ function cartIn(restaurants: unknown) {
   return { restaurant, items: [line] };
 }
 
+/** Picks one entry of an alert-style chooser that has opened by itself. */
+async function chooseInAlert(page: Page, header: string, entry: string): Promise<void> {
+  const alert = page.locator('ion-alert').filter({ hasText: header });
+  await expect(alert).toBeVisible();
+  await alert.getByRole('radio', { name: entry }).click();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
 export const cases: FaultCase[] = [
   {
     name: 'order settings: Start',
@@ -213,6 +222,29 @@ export const cases: FaultCase[] = [
       const save = sent(page, 'PUT', /\/add_address$/);
       await page.getByRole('button', { name: 'Save New Address' }).click();
       await save;
+    },
+  },
+  {
+    name: 'campus places modal: Save',
+    method: 'GET',
+    path: '/delivery$',
+    customerAction: true,
+    async run(page) {
+      await page.goto('/restaurants');
+      const settings = await settingsModal(page);
+      await settings.getByRole('button', { name: 'Campus & Hospital Delivery' }).click();
+      const modal = page.locator('ion-modal.show-modal app-places-modal');
+      await expect(modal).toBeVisible();
+      await chooseInAlert(page, 'Select Your Location', 'Fenwick Falls Medical District');
+      await chooseInAlert(page, 'Choose an Option', 'Hospitals');
+      await chooseInAlert(page, 'Select your Hospital', 'Riverside Medical Center');
+      const picker = page.locator('ion-modal.show-modal').filter({ has: page.locator('ion-searchbar') });
+      await expect(picker).toBeVisible();
+      await picker.getByText('Outpatient Pavilion').click();
+      await expect(picker).toHaveCount(0);
+      const lookup = sent(page, 'GET', /^\/delivery$/);
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
+      await lookup;
     },
   },
 ];
