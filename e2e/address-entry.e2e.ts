@@ -112,8 +112,11 @@ test.describe('add-address modal', () => {
     await save.click();
     await expect(modal).toHaveCount(0);
     expect(await backend.requests(`/profile/${encodeURIComponent(DANA.email)}/add_address`)).toHaveLength(1);
-    // Two lookups of ours (the order settings beneath make their own, with a date).
-    expect((await backend.requests('/delivery')).filter((r) => r.path.endsWith('/delivery') && r.query.when === 'ASAP')).toHaveLength(2);
+    // Two lookups of ours, then the restaurant list beneath renews once from the stored address
+    // (the order settings beneath make their own, with a date).
+    await expect
+      .poll(async () => (await backend.requests('/delivery')).filter((r) => r.path.endsWith('/delivery') && r.query.when === 'ASAP').length)
+      .toBe(3);
     await expect.poll(async () => ((await readStore<Rec>(page, 'order'))?.infoDeliveryAddress as Rec)?.ADDRESS1).toBe('500 Maple Avenue');
   });
 

@@ -29,7 +29,7 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/restaurants$/);
     // The list itself may lie under its order-settings modal (nothing is ordered yet).
-    await expect(page.locator('app-restaurants h2')).toHaveText('Restaurants');
+    await expect(page.locator('app-restaurants .location-prompt h2')).toHaveText('We need your location!');
     await expect(page.getByRole('heading', { name: 'Landing' })).toHaveCount(0);
 
     for (const request of await backend.requests()) {
@@ -43,7 +43,7 @@ test.describe('start-up', () => {
     await backend.clearRequests();
 
     await page.goto('/restaurants');
-    await expect(page.locator('app-restaurants h2')).toHaveText('Restaurants');
+    await expect(page.locator('app-restaurants .location-prompt h2')).toHaveText('We need your location!');
     await expect.poll(async () => (await backend.requests()).length).toBeGreaterThan(0);
     for (const request of await backend.requests()) {
       expect(request.headers.authorization, `${request.method} ${request.path}`).toBe(`Bearer ${token}`);

@@ -4,6 +4,7 @@ import { text } from '../http';
 import { deliveryLookup, restaurantLists, candidates } from '../lookup';
 import { parseWhen } from '../clock';
 import type { Router } from '../router';
+import { listLookupVariant } from './list';
 
 const MAX_SUGGESTIONS = 5;
 
@@ -70,6 +71,8 @@ export function deliveryRoutes(router: Router): void {
   });
 
   router.get('/delivery', (req) => {
+    const sample = listLookupVariant(req);
+    if (sample) return ok(sample);
     const q = req.query;
     const when = text(q.when);
     const type = text(q.type);

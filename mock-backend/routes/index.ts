@@ -1,5 +1,6 @@
 import { Router } from '../router';
 import { deliveryRoutes } from './delivery';
+import { menuLabRoutes } from './menu-lab';
 import { orderRoutes } from './orders';
 import { restaurantRoutes } from './restaurants';
 import { userRoutes } from './users';
@@ -8,6 +9,7 @@ import { userRoutes } from './users';
 export function apiRouter(): Router {
   const router = new Router();
   deliveryRoutes(router);
+  menuLabRoutes(router);
   restaurantRoutes(router);
   orderRoutes(router);
   userRoutes(router);

@@ -2,9 +2,11 @@
 import { ok, type ApiRequest } from '../context';
 import { asRecord, num, text } from '../http';
 import { isOpenAt } from '../hours';
+import { isLab, labSearch } from '../menu-lab';
 import { orderTimeOf, zoneOfOrder } from '../lookup';
 import { findMenuItem, listItem, menuItemDetail, menuReply, offered, restaurantDetail, searchResult, type OrderType } from '../records';
 import type { Router } from '../router';
+import { listSearchVariant, withEnglishCuisine } from './list';
 
 const notFound = { status: 404, message: 'Restaurant not found' };
 
@@ -18,10 +20,14 @@ function orderType(order: Record<string, unknown>): OrderType {
 }
 
 export function restaurantRoutes(router: Router): void {
-  router.post('/restaurant/search', (req) => search(req));
+  router.post('/restaurant/search', (req) => {
+    const sample = listSearchVariant(req);
+    return sample ? ok(sample) : search(withEnglishCuisine(req));
+  });
 
   router.post('/restaurant/search_items', (req) => {
     const body = asRecord(req.body);
+    if (isLab(body.rid)) return ok(labSearch(text(body.rid), text(body.search_criteria)));
     const catalog = req.ctx.state.catalog;
     const restaurant = catalog.restaurant(text(body.rid));
     const wanted = text(body.search_criteria).trim().toLowerCase();

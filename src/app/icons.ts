@@ -20,6 +20,10 @@ import {
   radioButtonOn,
   restaurant,
   search,
+  timerOutline,
+  addCircleOutline,
+  informationCircle,
+  removeCircleOutline,
   trash,
   walk,
 } from 'ionicons/icons';
@@ -50,5 +54,10 @@ export function registerAppIcons(): void {
     navigate,
     'radio-button-on': radioButtonOn,
     'radio-button-off': radioButtonOff,
+    'timer-outline': timerOutline,
+    // The menu page and the item modal.
+    'information-circle': informationCircle,
+    'add-circle-outline': addCircleOutline,
+    'remove-circle-outline': removeCircleOutline,
   });
 }

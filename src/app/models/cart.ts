@@ -4,19 +4,32 @@ import type { RestaurantDetail } from './restaurant';
 export interface CartSubOptionEntry extends Opaque {
   SOID: string | number;
   NAME: string;
+  /** The surcharge of one unit, as the menu sent it. */
   PRICE: number | string;
-  MARKUP?: number;
+  /** Carried for the backend; never added to the line price. */
+  MARKUP?: number | string;
+  /** Quantity options only: the sub-option's current number of units. */
   QTY?: number;
 }
 
-/** One option group as chosen on a cart line, keyed by MOID, LINKSOID and GROUPOID. */
+/**
+ * One option as chosen on a cart line, keyed by MOID, LINKSOID and GROUPOID. The limits are
+ * copied as the menu sent them (numbers or numeric texts) and compared as numbers.
+ */
 export interface CartOptionEntry extends Opaque {
   MOID: string | number;
-  LINKSOID?: string | number;
-  GROUPOID?: string | number;
+  LINKSOID?: string | number | null;
+  GROUPOID?: string | number | null;
   NAME?: string;
   PROMPT?: string;
-  MINAGGREGATE?: number;
+  MIN?: number | string;
+  MAX?: number | string;
+  MAXAGGREGATE?: number | string;
+  MINAGGREGATE?: number | string;
+  MAX_SUBOPTION_QUANTITY?: number | string;
+  MIN_SUBOPTION_QUANTITY?: number | string;
+  SUBOPTION_QUANTITY_INCREMENT?: number | string;
+  ALLOW_REDUNDANT_SUBOPTIONS?: boolean | number | string;
   suboptions: CartSubOptionEntry[];
 }
 

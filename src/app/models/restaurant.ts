@@ -84,11 +84,14 @@ export interface MenuReply extends Opaque {
   xl_menu?: boolean | number | string;
 }
 
+/** A limit, step or price as the menu sends it: a number or a numeric text. */
+export type MenuNumber = number | string;
+
 export interface MenuSubOptionDetail extends Opaque {
   menuSubOptionId: string | number;
   menuSubOptionName: string;
-  menuSubOptionPrice: number;
-  menuSubOptionMarkup?: number;
+  menuSubOptionPrice: MenuNumber;
+  menuSubOptionMarkup?: MenuNumber;
   parentId?: string | number;
   isDefault?: string;
   menuOptions?: MenuOptionDetail[];
@@ -101,16 +104,19 @@ export interface MenuOptionDetail extends Opaque {
   parentId?: string | number;
   menuOptionName: string;
   menuOptionPrompt?: string;
-  minSelect: number;
-  maxSelect: number;
-  maxAggregate: number;
-  minAggregate?: number;
-  minSubOptionQuantity?: number;
-  maxSubOptionQuantity?: number;
-  subOptionQuantityIncrement?: number;
-  step?: number;
+  required?: boolean | number | string;
+  minSelect: MenuNumber;
+  maxSelect: MenuNumber;
+  maxAggregate: MenuNumber;
+  minAggregate?: MenuNumber;
+  minSubOptionQuantity?: MenuNumber;
+  maxSubOptionQuantity?: MenuNumber;
+  subOptionQuantityIncrement?: MenuNumber;
+  step?: MenuNumber;
   allowRedundantSubOptions?: boolean | number | string;
   menuSubOptions: MenuSubOptionDetail[];
+  /** Set by the option tree while the option's message line shows. */
+  error?: boolean;
 }
 
 export interface MenuItemDetail extends Opaque {

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -6,7 +6,9 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { Config } from '../config';
 import type { CartLine, StoredCart } from '../models/cart';
-import type { MenuItemDetail, RestaurantDetail } from '../models/restaurant';
+import type { MenuItemDetail, MenuOptionDetail, MenuSubOptionDetail, RestaurantDetail } from '../models/restaurant';
+import { applyOptionTap, changeLineQuantity, findOptionEntry, groupIdFor, menuFlag, type OptionTap } from './cart-line';
+import { LogService } from './log.service';
 import { StorageService } from './storage.service';
 import { LOG_OUT_KEYS, type StoreKey } from './store-keys';
 
@@ -266,5 +268,61 @@ export class CartService {
 
   private dismissItemScreen(): Promise<boolean> {
     return this.modalCtrl.dismiss().catch(() => false);
+  }
+
+  // The option part: every tap of the option tree and the quantity buttons change `item` in place.
+
+  private readonly optionLog = inject(LogService);
+
+  /** Moves on after every change of `item` by the option part, so views that show the line repaint. */
+  readonly lineVersion = signal(0);
+
+  /**
+   * Applies one choice to the line under configuration: a tick or untick (`event.detail.checked`)
+   * for a choice option, a plus (`increment`) or minus (`decrement`) for a quantity option. The
+   * limit messages go out on `itemError`.
+   */
+  updateItem(event: unknown, option: MenuOptionDetail, suboption: MenuSubOptionDetail, increment: boolean, decrement: boolean): void {
+    const tap: OptionTap = increment
+      ? { kind: 'plus' }
+      : decrement
+        ? { kind: 'minus' }
+        : { kind: 'tick', checked: !!(event as { detail?: { checked?: unknown } } | null)?.detail?.checked };
+    const messages = applyOptionTap(this.item, option, suboption, tap, this.config);
+    this.lineVersion.update((v) => v + 1);
+    for (const message of messages) this.itemError.next(message);
+  }
+
+  incrementItemQty(): void {
+    changeLineQuantity(this.item, 1, this.config);
+    this.lineVersion.update((v) => v + 1);
+  }
+
+  decrementItemQty(): void {
+    changeLineQuantity(this.item, -1, this.config);
+    this.lineVersion.update((v) => v + 1);
+  }
+
+  /** An unfinished twin of the first steps of `updateItem`, kept for callers that never came. */
+  subOptionQty(option: MenuOptionDetail, _suboption: MenuSubOptionDetail, _increment: boolean, _decrement: boolean): void {
+    if (Object.keys(this.item).length === 0) return;
+    const line = this.item as CartLine;
+    let entry = findOptionEntry(line, option);
+    if (!entry) {
+      entry = {
+        MOID: option.menuOptionId,
+        LINKSOID: option.parentId ?? null,
+        GROUPOID: groupIdFor(line, option.parentId),
+        NAME: option.menuOptionName,
+        PROMPT: option.menuOptionPrompt,
+        MIN: option.minSelect,
+        MAX: option.maxSelect,
+        suboptions: [],
+      };
+      line.OPTIONS.push(entry);
+    }
+    if (menuFlag(option.allowRedundantSubOptions)) {
+      entry.suboptions.forEach((sub) => this.optionLog.debug('subOptionQty', sub.SOID, sub.QTY));
+    }
   }
 }

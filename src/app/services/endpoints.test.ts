@@ -458,7 +458,7 @@ describe('endpoint services', () => {
       Object.getOwnPropertyNames(proto).filter(
         (n) => n !== 'constructor' && typeof (proto as Record<string, unknown>)[n] === 'function',
       );
-    const noRequest = new Set(['setOrderLanguage', 'getVQAffiliated', 'mapOrder', 'refreshStoredUser', 'refreshQuote', 'lang']);
+    const noRequest = new Set(['setOrderLanguage', 'getVQAffiliated', 'mapOrder', 'refreshStoredUser', 'refreshStoredProfile', 'refreshQuote', 'lang']);
     const endpointMethods = [AddressService, RestaurantService, OrderService, UserService]
       .flatMap((s) => methods(s.prototype))
       .filter((n) => !noRequest.has(n));

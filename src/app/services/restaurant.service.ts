@@ -100,7 +100,7 @@ export class RestaurantService extends ApiService {
   }
 
   getFavoriteRestaurants(email: UrlValue, shift: UrlValue): Observable<FavoritesReply> {
-    console.debug('- api.getFavoriteRestaurants email:', email);
+    console.debug('- api.getFavoriteRestaurants shift:', shift); // never the e-mail
     return this.get(() => this.config.api_baseurl + path`/restaurant/${email}/favorites/${shift}`);
   }
 

@@ -123,3 +123,48 @@ describe('UserService.refreshStoredUser', () => {
     http.expectNone(() => true);
   });
 });
+
+describe('UserService.refreshStoredProfile', () => {
+  let users: UserService;
+  let http: HttpTestingController;
+  let kv: MemoryKeyValueStore;
+
+  beforeEach(() => {
+    kv = new MemoryKeyValueStore();
+    kv.data.set('user', stored);
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: KeyValueStore, useValue: kv },
+        provideNoStoredToken(),
+        { provide: DeviceInfo, useValue: { getDetails: async () => ({}) } },
+      ],
+    });
+    TestBed.inject(Config).api_baseurl = B;
+    users = TestBed.inject(UserService);
+    http = TestBed.inject(HttpTestingController);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+  afterEach(() => http.verify());
+
+  it.each([
+    ['a profile replaces the stored user', { email: 'ann+1@example.com', velmarra_member: 'Y' }, 'profile'],
+    ['a reply without an e-mail gives null and stores nothing', { velmarra_member: 'Y' }, null],
+    ['a null reply gives null and stores nothing', null, null],
+  ])('%s', async (_, body, outcome) => {
+    const result = users.refreshStoredProfile('ann+1@example.com');
+    http.expectOne(PROFILE_URL).flush(body);
+    const reply = await result;
+    await settle();
+    expect(reply).toEqual(outcome === 'profile' ? body : null);
+    expect(kv.data.get('user')).toEqual(outcome === 'profile' ? body : stored);
+  });
+
+  it('a failed request gives undefined and keeps the stored user', async () => {
+    const result = users.refreshStoredProfile('ann+1@example.com');
+    http.expectOne(PROFILE_URL).flush('down', { status: 503, statusText: 'Unavailable' });
+    expect(await result).toBeUndefined();
+    expect(kv.data.get('user')).toEqual(stored);
+  });
+});

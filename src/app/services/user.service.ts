@@ -130,6 +130,24 @@ export class UserService extends ApiService {
    * profile (it carries `email`) replaces it; anything else is logged and the stored user stays.
    * Resolves with the fresh profile, or null when it was not replaced.
    */
+  /**
+   * The profile of `email` read afresh. A reply holding a profile (with an e-mail) replaces the
+   * stored user, removed then set, neither awaited; a reply without one gives null and stores
+   * nothing; a failed request gives undefined, so the caller can keep what it shows.
+   */
+  async refreshStoredProfile(email: string): Promise<UserProfile | null | undefined> {
+    let reply: UserProfile;
+    try {
+      reply = await firstValueFrom(this.refreshUser(email));
+    } catch {
+      return undefined; // the transport's failure text; the caller logs it
+    }
+    if (!reply || typeof reply !== 'object' || !reply.email) return null;
+    void this.storage.remove('user').catch(() => undefined);
+    void this.storage.set('user', reply).catch(() => undefined);
+    return reply;
+  }
+
   async refreshStoredUser(current?: UserProfile | null, store = true): Promise<UserProfile | null> {
     // The sign-in in force when the request goes out: a reply that comes after a log-out, or
     // after another customer signed in, belongs to nobody now and writes nothing.

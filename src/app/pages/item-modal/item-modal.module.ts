@@ -1,11 +1,13 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { ItemOptionsComponent } from '../../components/item-options/item-options.component';
+import { SanitizeItemPromptPipe } from '../../components/item-options/sanitize-item-prompt.pipe';
 import { ItemModalPage } from './item-modal.page';
 
 /** Part of the first download (the root module imports it), so it carries no route of its own. */
 @NgModule({
-  imports: [ItemModalPage],
-  exports: [ItemModalPage],
+  imports: [ItemModalPage, ItemOptionsComponent, SanitizeItemPromptPipe],
+  exports: [ItemModalPage, ItemOptionsComponent, SanitizeItemPromptPipe],
 })
 export class ItemModalPageModule {}
 

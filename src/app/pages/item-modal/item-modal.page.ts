@@ -1,4 +1,5 @@
-import { Component, inject, input, signal, type OnInit } from '@angular/core';
+import { Component, computed, inject, input, signal, viewChild, type AfterViewInit, type OnInit } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,25 +7,41 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { ItemOptionsComponent } from '../../components/item-options/item-options.component';
 import { Config } from '../../config';
 import type { CartLine } from '../../models/cart';
 import type { MenuItemDetail, RestaurantDetail } from '../../models/restaurant';
+import { addBlocked, menuFlag, newCartLine } from '../../services/cart-line';
 import { CartService } from '../../services/cart.service';
 
+const EDIT_SCROLL_MS = 300;
+
+/** The item picture: an https address as it is, a bare path from the site, anything else none. */
+export function itemPictureUrl(image: string | null | undefined, url: string): string | null {
+  if (!image) return null;
+  if (image.startsWith('https')) return image;
+  return image.includes('https') ? null : url + image;
+}
+
 /**
- * The item modal: it puts the line to configure into the cart store when it opens, and adds,
- * updates or removes it there. The option tree comes with the menu's own release.
+ * The item modal: it puts the line to configure into the cart store when it opens, shows the
+ * option tree, the kitchen note and the quantity, and adds, updates or removes the line there.
  */
 @Component({
   selector: 'app-item-modal',
   templateUrl: './item-modal.page.html',
   styleUrl: './item-modal.page.scss',
-  imports: [TranslatePipe, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar],
+  imports: [TranslatePipe, ItemOptionsComponent, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar],
 })
-export class ItemModalPage implements OnInit {
+export class ItemModalPage implements OnInit, AfterViewInit {
   private readonly cartAPI = inject(CartService);
-  protected readonly currencySymbol = inject(Config).currency_symbol;
+  private readonly alertCtrl = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly config = inject(Config);
+  private readonly url = this.config.pmx_baseurl;
+  private readonly content = viewChild(IonContent);
+  protected currencySymbol = '';
 
   readonly itemData = input<MenuItemDetail>();
   readonly restaurant = input<RestaurantDetail>();
@@ -35,9 +52,17 @@ export class ItemModalPage implements OnInit {
 
   /** The line in the cart store, mirrored so the view repaints when it changes. */
   protected readonly line = signal<CartLine | null>(null);
+  protected readonly lineVersion = this.cartAPI.lineVersion;
+  protected readonly picture = computed(() => itemPictureUrl(this.itemData()?.menuItemImage, this.url));
+  protected readonly showSpecial = signal(true);
 
   ngOnInit(): void {
     this.start();
+  }
+
+  ngAfterViewInit(): void {
+    // An edited line opens with its quantity, remove link and button in view.
+    if (this.cartAPI.edit) setTimeout(() => void this.content()?.scrollToBottom(EDIT_SCROLL_MS), 0);
   }
 
   /** Sets the cart store's line, restaurant and edit flag for this opening. */
@@ -52,16 +77,7 @@ export class ItemModalPage implements OnInit {
       record = { entityId: current.RID };
     } else {
       this.cartAPI.edit = false;
-      const item = this.itemData();
-      line = {
-        MIID: item?.menuItemId ?? '',
-        ITEM: item?.menuItemName ?? '',
-        BASEPRICE: item?.menuItemPrice ?? 0,
-        PRICE: item?.menuItemPrice ?? 0,
-        QUANTITY: 1,
-        OPTIONS: [],
-        RID: record?.entityId ?? '',
-      };
+      line = newCartLine(this.itemData(), record?.entityId);
     }
     if (record) {
       line.RID = record.entityId ?? line.RID;
@@ -69,6 +85,25 @@ export class ItemModalPage implements OnInit {
     }
     this.cartAPI.item = line;
     this.line.set(line);
+    this.currencySymbol = this.config.currency_symbol;
+    this.showSpecial.set(!menuFlag(this.cartAPI.restaurant?.isNationalPartner) || this.cartAPI.edit);
+  }
+
+  isAddItemDisabled(): boolean {
+    return addBlocked(this.cartAPI.item, this.itemData()?.menuOptions);
+  }
+
+  protected setSpecial(event: Event): void {
+    const line = this.line();
+    if (line) line.SPECIAL = (event.target as HTMLTextAreaElement).value;
+  }
+
+  protected incrementItemQty(): void {
+    this.cartAPI.incrementItemQty();
+  }
+
+  protected decrementItemQty(): void {
+    this.cartAPI.decrementItemQty();
   }
 
   protected addItem(event: Event): Promise<void> {
@@ -83,5 +118,17 @@ export class ItemModalPage implements OnInit {
 
   protected closeItemModal(): void {
     this.cartAPI.closeItemModal();
+  }
+
+  /** Kept for the closed button; nothing shows it while that button stays disabled. */
+  async closedAlert(): Promise<void> {
+    const t = (key: string) => this.translate.instant(key) as string;
+    const alert = await this.alertCtrl.create({
+      header: t('currentlyUnavailable'),
+      message: t('unfortunately') + ' ' + (this.restaurant()?.entityName ?? '') + t('unavailableForOrdering'),
+      buttons: [t('ok')],
+      backdropDismiss: false,
+    });
+    await alert.present();
   }
 }

@@ -1,14 +1,231 @@
-import { Component } from '@angular/core';
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { membershipByProfile, searchCardView } from '../../components/restaurant-card/card-texts';
+import { RestaurantCardComponent, type RestaurantCardView } from '../../components/restaurant-card/restaurant-card.component';
+import { openRestaurantMenu } from '../../components/restaurant-card/restaurant-navigation';
+import { Config } from '../../config';
+import type { StoredOrder } from '../../models/order';
+import type { SearchReply, SearchResult } from '../../models/restaurant';
+import type { UserProfile } from '../../models/user';
+import { SharedModule } from '../../modules/shared/shared.module';
+import { KeyboardLayer } from '../../native/keyboard';
+import { ActionFailureService } from '../../services/action-failure.service';
+import { injectLater, WAIT_FOR_STORAGE_MS } from '../../services/later';
+import { LogService } from '../../services/log.service';
+import { isStorableLookupReply } from '../../services/lookup-reply';
+import { OrderSettingsService } from '../../services/order-settings.service';
+import { OrderService } from '../../services/order.service';
+import { RestaurantService } from '../../services/restaurant.service';
+import { StorageService } from '../../services/storage.service';
+import { UserService } from '../../services/user.service';
+import { CUISINE_NAMES, cuisineSent, type CuisineTile } from './cuisines';
 
-/** Search: this screen comes with its own release; for now it names itself. */
+const NON_MEMBER = { velmarra_member: 'N' } as UserProfile;
+
+const entries = (list: SearchReply['search_results'] | null | undefined): SearchResult[] =>
+  list && typeof list === 'object' ? (Object.values(list) as SearchResult[]) : [];
+
+/** Restaurant search by text or by a cuisine tile; results open the restaurant's menu. */
 @Component({
   selector: 'app-search',
   templateUrl: './search.page.html',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
+  styleUrl: './search.page.scss',
+  imports: [SharedModule, ScrollingModule, RestaurantCardComponent, IonBackButton, IonButton, IonContent, IonIcon, IonSearchbar],
 })
 export class SearchPage {
+  private readonly restAPI = inject(RestaurantService);
+  private readonly orderAPI = inject(OrderService);
+  private readonly userAPI = inject(UserService);
+  private readonly orderSettings = inject(OrderSettingsService);
+  private readonly storage = inject(StorageService);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly keyboard = inject(KeyboardLayer);
+  private readonly actionFailure = inject(ActionFailureService);
+  private readonly router = inject(Router);
+  private readonly config = inject(Config);
+  private readonly log = inject(LogService);
+  private readonly later = injectLater();
+
+  /** The field's text; undefined until the customer first types. */
+  protected readonly search_criteria = signal<string | undefined>(undefined);
+  protected readonly search_results = signal(false);
+  protected readonly restaurants = signal<SearchResult[]>([]);
+  protected readonly closedRestaurants = signal<SearchResult[]>([]);
+  protected readonly cuisines = signal<CuisineTile[] | undefined>(undefined);
+  protected readonly user = signal<UserProfile>(NON_MEMBER);
+
+  private cards(results: SearchResult[], closed: boolean): RestaurantCardView[] {
+    const membership = membershipByProfile(this.user().velmarra_member);
+    const { currency_symbol, pmx_baseurl } = this.config;
+    return results.map((r, i) => searchCardView(r, `${closed ? 'closed' : 'open'}-${i}`, closed, membership, currency_symbol, pmx_baseurl));
+  }
+  protected readonly openCards = computed(() => this.cards(this.restaurants(), false));
+  protected readonly closedCards = computed(() => this.cards(this.closedRestaurants(), true));
+  protected readonly trackCard = (_: number, card: RestaurantCardView) => card.key;
+
+  constructor() {
+    this.restAPI.clearSearch.pipe(takeUntilDestroyed()).subscribe(() => this.clearSearch());
+  }
+
+  ionViewWillEnter(): void {
+    void this.enter();
+  }
+
+  ionViewDidEnter(): void {
+    // The translation file may still be loading on a first visit.
+    this.later(() => this.buildTiles(), WAIT_FOR_STORAGE_MS);
+  }
+
+  private async enter(): Promise<void> {
+    try {
+      const order = await this.storage.get('order');
+      if (!order) {
+        void this.startNewOrder();
+        return;
+      }
+      const user = await this.storage.get('user');
+      this.user.set(user && typeof user === 'object' ? user : NON_MEMBER);
+    } catch (failure) {
+      this.log.error('search: could not read the store', failure);
+    }
+  }
+
+  private buildTiles(): void {
+    this.cuisines.set(CUISINE_NAMES.map((name) => ({ img: `assets/imgs/${name}.png`, name: this.translate.instant(name) })));
+  }
+
+  protected typed(value: string | null | undefined): void {
+    this.search_criteria.set(value ?? '');
+  }
+
+  protected submit(event: Event): void {
+    event.preventDefault();
+    void this.searchRestaurants();
+  }
+
+  /** The text search: sends the field as it stands, empty included, once it has been set. */
+  async searchRestaurants(): Promise<void> {
+    const text = this.search_criteria();
+    await this.search(text, '', true);
+  }
+
+  /** The cuisine search, with the tile's label in the current language. */
+  async cuisineSearch(label: string): Promise<void> {
+    await this.search('', cuisineSent(label), false);
+  }
+
+  private async search(text: string | undefined, cuisine: string, typedSearch: boolean): Promise<void> {
+    const loading = await this.loadingCtrl.create({ message: '' });
+    await loading.present();
+    let nothingFound = false;
+    try {
+      if (text === undefined) return;
+      if (typedSearch) {
+        this.restaurants.set([]);
+        this.closedRestaurants.set([]);
+      }
+      const order: StoredOrder | null = await this.storage.get('order');
+      if (!order) return;
+      const reply = await firstValueFrom(this.restAPI.searchRestaurants(order, text, cuisine));
+      if (Number(reply?.status) === 200) {
+        this.search_results.set(true);
+        this.restaurants.set(entries(reply.search_results));
+        this.closedRestaurants.set(reply.closed == null ? [] : entries(reply.closed));
+      } else {
+        if (typedSearch) void this.keyboard.hide().catch(() => undefined);
+        this.search_results.set(false);
+        this.restaurants.set([]);
+        this.closedRestaurants.set([]);
+        this.search_criteria.set('');
+        nothingFound = true;
+      }
+    } catch (failure) {
+      this.log.error('search: the restaurant search failed', failure);
+      void this.actionFailure.tellUnreachable();
+    } finally {
+      void loading.dismiss();
+    }
+    if (nothingFound) await this.presentAlert();
+  }
+
+  async presentAlert(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: this.translate.instant('noRestaurantsFound'),
+      message: this.translate.instant('noRestaurantsFoundSearch'),
+      buttons: [this.translate.instant('ok')],
+      backdropDismiss: false,
+    });
+    await alert.present();
+  }
+
+  /** Back to the tiles, with an empty field. */
+  clearSearch(): void {
+    this.restaurants.set([]);
+    this.closedRestaurants.set([]);
+    this.search_results.set(false);
+    this.search_criteria.set('');
+  }
+
+  goToRestaurant(rid: unknown): Promise<void> {
+    return openRestaurantMenu(this.loadingCtrl, this.router, rid);
+  }
+
+  protected openResult(closed: boolean, index: number): void {
+    const result = (closed ? this.closedRestaurants() : this.restaurants())[index];
+    if (result?.info) void this.goToRestaurant(result.info.RID);
+  }
+
+  /** A new order from the last address when none is stored; silent on every failure. */
+  async startNewOrder(): Promise<boolean> {
+    try {
+      const cached = await this.storage.get('cached_address');
+      if (!cached) return false;
+      const reply = await firstValueFrom(this.restAPI.getRestaurants(cached, 'ASAP', 'DELIVERY'));
+      // Storing removes the old order and lists first: a reply without both would leave none.
+      if (!isStorableLookupReply(reply)) return false;
+      void this.orderSettings.saveOrderSettings(reply);
+      this.orderAPI.newSettings.next();
+      return true;
+    } catch (failure) {
+      this.log.debug('search: no new order', failure);
+      return false;
+    }
+  }
+
+  /** Not called from this page: a new order when none is stored, then back to the restaurant list. */
+  async checkOrder(): Promise<void> {
+    try {
+      if (await this.storage.get('order')) return;
+    } catch {
+      return;
+    }
+    if (!(await this.startNewOrder())) return;
+    this.restAPI.addressChange.next();
+    this.orderAPI.newSettings.next();
+    void this.router.navigateByUrl('/restaurants');
+  }
+
+  /** Not called from this page: the customer record afresh, kept here only. */
+  async checkUser(email: string): Promise<void> {
+    if (!email) return;
+    try {
+      const fresh = await firstValueFrom(this.userAPI.refreshUser(email));
+      if (fresh) this.user.set(fresh);
+    } catch (failure) {
+      this.log.debug('search: the profile refresh failed', failure);
+    }
+  }
 }

@@ -1,0 +1,176 @@
+import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
+import { readStore, seedStore } from './app-store';
+import { expect, test, type Backend } from './backend';
+import { api, type Rec } from './customer';
+
+const HOME = { ADDRESS1: '412 Maple Avenue', ZIP: '24101', address1: '412 Maple Avenue', zip: '24101' };
+
+/** What the order settings store for an ASAP delivery to the sample street. */
+async function storedSettings(backend: Backend): Promise<Rec> {
+  const reply = await api(backend, `/delivery?address=${encodeURIComponent(HOME.ADDRESS1)}&zip=${HOME.ZIP}&when=ASAP&type=DELIVERY&language=en`);
+  return {
+    order: reply.order,
+    restaurants: reply.restaurants,
+    order_hours: reply.order_hours,
+    payment_methods: reply.payment_methods,
+    alternate_payment: reply.alternate_payment,
+    cached_address: HOME,
+  };
+}
+
+const onScreen = (page: Page): Locator => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+/** A section heading of the menu (the scroller's chips carry the same names). */
+const heading = (screen: Locator, name: string): Locator => screen.locator('.menu').getByRole('button', { name, exact: true });
+
+async function openMenu(page: Page, backend: Backend, rid: number, extra: Rec = {}) {
+  await seedStore(page, { ...(await storedSettings(backend)), ...extra });
+  await page.goto(`/restaurant/${rid}`);
+  const screen = onScreen(page);
+  await expect(screen.getByRole('heading', { name: /Menu Lab Kitchen|Partner Noodle Co|Lab Market|Quiet Corner Cafe/ })).toBeVisible();
+  return screen;
+}
+
+test.describe('menu page', () => {
+  test('an open collapsible menu: info lines, View Cart, headings, sections opened by heading and by chip', async ({ page, backend }) => {
+    const line = { MIID: 300106, ITEM: 'bottled water', BASEPRICE: 1.49, PRICE: '2.98', QUANTITY: 2, OPTIONS: [], RID: 3001 };
+    const screen = await openMenu(page, backend, 3001, { cart: { restaurant: { entityId: 3001, entityName: 'Menu Lab Kitchen' }, items: [line] } });
+    await expect(screen.getByRole('button', { name: /View Cart \(2 Items\)/i })).toBeVisible();
+    await expect(screen.locator('.info-lines')).toContainText('Pizza, Wings');
+    await expect(screen.locator('.info-lines')).toContainText('35 Mins');
+    // A guest sees the normal delivery fee, never the member one.
+    await expect(screen.locator('.info-lines')).toContainText('$2.99 Delivery');
+    await expect(heading(screen, 'the lab menu')).toBeVisible();
+    await expect(screen.locator('.menu').getByText('ask about our gluten-free crust!')).toBeVisible();
+    // Sections start closed; a heading picture shows while closed.
+    await expect(screen.getByText('Build Your Own Pizza')).toHaveCount(0);
+    await heading(screen, 'pizzas').click();
+    await expect(screen.getByText('Build Your Own Pizza')).toBeVisible();
+    await expect(screen.getByText('-Price based on options')).toBeVisible();
+    await expectAccessible(page);
+    // A chip opens its section and never closes it.
+    const chip = screen.getByRole('navigation', { name: 'Menu sections' }).getByRole('button', { name: 'drinks', exact: true });
+    await chip.click();
+    await expect(screen.getByText('Fountain Drink')).toBeVisible();
+    await expect(chip).toHaveAttribute('aria-current', 'true');
+    await chip.click();
+    await expect(screen.getByText('Fountain Drink')).toBeVisible();
+    // The item without an id is not listed while the restaurant is open.
+    await heading(screen, 'wings & burgers').click();
+    await expect(screen.getByText('Lab Wings')).toBeVisible();
+    await expect(screen.getByText('Chef Special')).toHaveCount(0);
+    expect(await readStore(page, 'estores')).toEqual([]);
+  });
+
+  test('an item tap opens the item modal; the information button shows address, message and hours', async ({ page, backend }) => {
+    const screen = await openMenu(page, backend, 3001);
+    await heading(screen, 'pizzas').click();
+    await screen.getByRole('button', { name: /Margherita Pizza/i }).click();
+    await expect(page.getByRole('dialog', { name: 'margherita pizza' })).toBeVisible();
+    const modal = page.locator('ion-modal', { has: page.locator('app-item-modal') });
+    await expect(page.getByRole('button', { name: /^Add Item: \$11.99/ })).toBeVisible();
+    await modal.getByRole('button', { name: 'Back' }).click();
+    await expect(modal).toHaveCount(0);
+
+    await screen.getByRole('button', { name: 'Information' }).click();
+    await expect(page.getByRole('dialog', { name: 'Information' })).toBeVisible();
+    const info = page.locator('ion-modal', { has: page.locator('app-restaurant-info-modal') });
+    await expect(info.getByText('12 Test Kitchen Way')).toBeVisible();
+    await expect(info.getByText('Springfield, IL 62701')).toBeVisible();
+    await expect(info.getByText('Free garlic knots on Fridays.')).toBeVisible();
+    await expect(info.locator('.day-label')).toHaveText(['Sunday:', 'Friday:', 'Monday:']);
+    await expect(info.locator('.day').nth(2).locator('.shift').first()).toHaveText('Breakfast:');
+    await expectAccessible(page, { include: 'ion-modal' });
+  });
+
+  test('search, a search without matches, Clear Search', async ({ page, backend }) => {
+    const screen = await openMenu(page, backend, 3001);
+    const box = screen.getByRole('search', { name: 'Search for items' }).getByRole('searchbox');
+    await box.fill('pizza');
+    await box.press('Enter');
+    await expect(screen.getByText("Showing results for 'pizza'.")).toBeVisible();
+    await expect(screen.getByText('Build Your Own Pizza')).toBeVisible();
+    await expect(screen.getByRole('navigation', { name: 'Menu sections' })).toHaveCount(0);
+    const sent = (await backend.requests('/restaurant/search_items')).at(-1)!.body as Rec;
+    expect(sent).toMatchObject({ search_criteria: 'pizza', rid: '3001', language: 'en' });
+    await expectAccessible(page);
+
+    await screen.getByRole('button', { name: 'Clear Search' }).click();
+    await expect(screen.getByRole('navigation', { name: 'Menu sections' })).toBeVisible();
+    await expect(screen.getByText('Build Your Own Pizza')).toHaveCount(0);
+
+    await screen.getByRole('button', { name: 'Search Menu' }).click();
+    await expect(page.getByRole('alertdialog', { name: 'Search Menu' })).toBeVisible();
+    const prompt = page.locator('ion-alert');
+    await expect(prompt.getByRole('searchbox')).toBeFocused();
+    await prompt.getByRole('searchbox').fill('zzz');
+    await prompt.getByRole('button', { name: 'Search' }).click();
+    await expect(screen.getByRole('heading', { name: 'No Matches' })).toBeVisible();
+    await expect(screen.getByText('Refine your search')).toBeVisible();
+    await screen.getByRole('button', { name: 'Clear Search' }).first().click();
+    await expect(screen.getByRole('heading', { name: 'No Matches' })).toHaveCount(0);
+    await expect(screen.getByRole('navigation', { name: 'Menu sections' })).toBeVisible();
+  });
+
+  test('a failed search brings the menu and the scroller back as they were', async ({ page, backend }) => {
+    const screen = await openMenu(page, backend, 3001);
+    await heading(screen, 'pizzas').click();
+    await backend.script('POST', '/restaurant/search_items', { status: 500 });
+    const box = screen.getByRole('search', { name: 'Search for items' }).getByRole('searchbox');
+    await box.fill('pizza');
+    await box.press('Enter');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(screen.getByText('Build Your Own Pizza')).toBeVisible();
+    await expect(screen.getByRole('navigation', { name: 'Menu sections' })).toBeVisible();
+  });
+
+  test('a closed restaurant: every item listed; a tap leads through new settings to that item opening once', async ({ page, backend }) => {
+    await backend.script('POST', '/restaurant/3001/availability', { body: ['closed', 'later'], times: 2 });
+    const screen = await openMenu(page, backend, 3001);
+    await expect(screen.locator('.info-lines')).toContainText('Unavailable');
+    await expect(screen.locator('.info-lines')).not.toContainText('Mins');
+    await heading(screen, 'wings & burgers').click();
+    await expect(screen.getByText('Chef Special')).toBeVisible();
+    await screen.getByRole('button', { name: /Lab Wings/i }).click();
+    const settings = page.locator('ion-modal').filter({ has: page.locator('app-address-modal') });
+    await expect(settings).toBeVisible();
+    // New settings, still closed: the alert says so.
+    await submitSettings(page);
+    await expect(page.getByRole('alertdialog', { name: 'Restaurant Unavailable' })).toBeVisible();
+    await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+    // Settings under which it is open: the remembered item opens by itself, once.
+    await heading(screen, 'wings & burgers').click();
+    await screen.getByRole('button', { name: /Lab Wings/i }).click();
+    await submitSettings(page);
+    await expect(page.getByRole('dialog', { name: 'lab wings' })).toBeVisible();
+    expect((await backend.requests('/menu/menu-item/300103/3001')).length).toBe(1);
+  });
+
+  test('no stored order but a cached address: one lookup, then the menu', async ({ page, backend }) => {
+    await seedStore(page, { cached_address: HOME });
+    await page.goto('/restaurant/3001');
+    const screen = onScreen(page);
+    await expect(screen.getByRole('heading', { name: /Menu Lab Kitchen/ })).toBeVisible();
+    await expect(heading(screen, 'pizzas')).toBeVisible();
+    expect((await backend.requests('/delivery')).filter((r) => r.path === '/delivery')).toHaveLength(1);
+    expect(await readStore(page, 'order')).not.toBeNull();
+  });
+
+  test('a failed item fetch closes its overlay and opens nothing', async ({ page, backend }) => {
+    const screen = await openMenu(page, backend, 3001);
+    await heading(screen, 'drinks').click();
+    await backend.script('GET', '/menu/menu-item/', { status: 500, delayMs: 300 });
+    await screen.getByRole('button', { name: /Bottled Water/i }).click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(page.locator('ion-loading')).toBeHidden();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
+
+/** Submits the order-settings modal as it stands (the stored address, as soon as possible). */
+async function submitSettings(page: Page): Promise<void> {
+  const modal = page.locator('ion-modal').filter({ has: page.locator('app-address-modal') });
+  await expect(modal).toBeVisible();
+  await modal.getByRole('button', { name: 'Start', exact: true }).click();
+  await expect(modal).toHaveCount(0);
+}

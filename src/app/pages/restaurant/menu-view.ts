@@ -1,0 +1,98 @@
+import type { StoredOrder } from '../../models/order';
+import type { MenuListItem, MenuSection, RestaurantDetail } from '../../models/restaurant';
+import { menuNumber } from '../../services/cart-line';
+
+/** An item with its price text and picture address worked out once, not at every repaint. */
+export interface ShownItem extends MenuListItem {
+  shownPrice: string;
+  shownImage: string | null;
+}
+
+/** A section as the menu page shows it: expanded or not, and whether its list has begun to fade in. */
+export interface ShownSection {
+  menuHeadingId?: MenuSection['menuHeadingId'];
+  menuHeadingName?: string;
+  master_header?: string;
+  heading_imgsrc?: string | null;
+  menuItems: ShownItem[];
+  open?: boolean;
+  fadeIn?: boolean;
+}
+
+/** Sections as received, made ready to show; a section without a list shows none. */
+export function shownSections(
+  sections: unknown,
+  price: (item: MenuListItem) => string,
+  picture: (name: string | null | undefined) => string | null,
+  extra: Partial<ShownSection> = {},
+): ShownSection[] {
+  if (!Array.isArray(sections)) return [];
+  return sections
+    .filter((s): s is MenuSection => !!s && typeof s === 'object')
+    .map((section) => ({
+      ...section,
+      menuItems: (Array.isArray(section.menuItems) ? section.menuItems : []).map((item) => ({
+        ...item,
+        shownPrice: price(item),
+        shownImage: picture(item.menuItemImage),
+      })),
+      ...extra,
+    }));
+}
+
+/** One piece of the info block: fixed text around an optional translation key. */
+export interface InfoLine {
+  text: string;
+  key?: string;
+  after?: string;
+}
+
+function present(value: unknown): boolean {
+  return value != null && value !== '' && menuNumber(value) !== 0;
+}
+
+/**
+ * The info block's lines, by order type, closed state and member flag. Amounts show as the backend
+ * sent them; "Mins", "Miles" and "FREE" stay English.
+ */
+export function infoLines(
+  restaurant: RestaurantDetail,
+  order: Partial<StoredOrder>,
+  closed: boolean,
+  member: boolean,
+  currencySymbol: string,
+): InfoLine[] {
+  const info = restaurant.infoRestaurant ?? {};
+  const cuisines = Array.isArray(restaurant.cuisines) ? restaurant.cuisines.map((c) => c?.name ?? '').join(', ') : '';
+  const delivery = order.TYPE === 'DELIVERY';
+  const takeout = order.TYPE === 'TAKEOUT';
+  const lines: InfoLine[] = [{ text: cuisines + ' ' }];
+  if (closed) lines.push({ text: '', key: 'unavailable' });
+  if (delivery && !closed && present(info.ESTWAIT)) lines.push({ text: `${info.ESTWAIT} Mins` });
+  if (takeout && !closed && present(restaurant.takeOutTime)) lines.push({ text: `${restaurant.takeOutTime} Mins` });
+  if (takeout) lines.push({ text: `${menuNumber(info.DISTANCE).toFixed(1)} Miles` });
+  if (delivery && !member && menuNumber(info.FEE) > 0) lines.push({ text: `${currencySymbol}${info.FEE} `, key: 'delivery' });
+  if (delivery && member && menuNumber(info.VQMEMBERFEE) > 0) {
+    lines.push({ text: `${currencySymbol}${info.VQMEMBERFEE} `, key: 'delivery' });
+  }
+  if (delivery && member && menuNumber(info.VQMEMBERFEE) <= 0) lines.push({ text: 'FREE ', key: 'delivery' });
+  return lines;
+}
+
+/** A stored order the page can build its requests from. */
+export function isStoredOrder(value: unknown): value is StoredOrder {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The availability reply says open only when its first element is the text "open". */
+export function isOpenReply(reply: unknown): boolean {
+  return Array.isArray(reply) && reply[0] === 'open';
+}
+
+/** The scroll target of a section heading: the measured top less the platform's bar heights. */
+export function sectionScrollTarget(platform: string, headingTop: number, scrollPosition: number): number {
+  const top = headingTop + scrollPosition;
+  if (platform === 'ios') return top - 92;
+  if (platform === 'android') return top - 52;
+  return 0;
+}
