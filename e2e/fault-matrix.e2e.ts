@@ -163,10 +163,14 @@ test.describe('fault matrix', () => {
           await expect(toast).toHaveCount(0);
         }
 
-        const after = await storeKinds(page);
-        for (const [key, kind] of Object.entries(before)) {
-          expect(after[key], `stored "${key}" after ${fault.name}`).toBe(kind);
-        }
+        // A writer may replace a key by a removal and a set: read until the store has settled.
+        const changed = async () => {
+          const after = await storeKinds(page);
+          return Object.entries(before)
+            .filter(([key, kind]) => after[key] !== kind)
+            .map(([key, kind]) => `"${key}": ${kind} -> ${after[key] ?? 'missing'}`);
+        };
+        await expect.poll(changed, { message: `stored keys after ${fault.name}`, timeout: 3000 }).toEqual([]);
         expect(errors, 'uncaught page errors').toEqual([]);
       });
     }

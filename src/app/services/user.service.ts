@@ -126,11 +126,6 @@ export class UserService extends ApiService {
   }
 
   /**
-   * Fetches the profile again and replaces the stored user with it. Only a reply that is a
-   * profile (it carries `email`) replaces it; anything else is logged and the stored user stays.
-   * Resolves with the fresh profile, or null when it was not replaced.
-   */
-  /**
    * The profile of `email` read afresh. A reply holding a profile (with an e-mail) replaces the
    * stored user, removed then set, neither awaited; a reply without one gives null and stores
    * nothing; a failed request gives undefined, so the caller can keep what it shows.
@@ -148,6 +143,11 @@ export class UserService extends ApiService {
     return reply;
   }
 
+  /**
+   * Fetches the profile again and replaces the stored user with it. Only a reply that is a
+   * profile (it carries `email`) replaces it; anything else is logged and the stored user stays.
+   * Resolves with the fresh profile, or null when it was not replaced.
+   */
   async refreshStoredUser(current?: UserProfile | null, store = true): Promise<UserProfile | null> {
     // The sign-in in force when the request goes out: a reply that comes after a log-out, or
     // after another customer signed in, belongs to nobody now and writes nothing.
