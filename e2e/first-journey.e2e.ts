@@ -121,18 +121,22 @@ test.describe('View Cart', () => {
 
     const checkout = page.locator('ion-modal.show-modal app-cart-modal');
     await expect(checkout).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     const stored = (await readStore<Rec>(page, 'order'))!;
     const info = stored.infoOrder as Rec;
     expect(info.totalOrderFormatted).toMatch(/^\$\d+\.\d{2}$/);
     await expect(checkout.locator('.checkout-total')).toContainText(String(info.totalOrderFormatted));
     await expect(checkout.getByText('2 Stack of Pancakes')).toBeVisible();
 
-    // The quote priced exactly the two lines, once, with the customer on the order.
+    // The bar's quote priced exactly the two lines with the customer on the order; the checkout's
+    // opening re-quote (with its suggested tip) sends them once again, not doubled.
     const quotes = await backend.requests('/order/quote');
-    expect(quotes).toHaveLength(1);
-    const sent = (quotes[0].body as { parameters: Rec }).parameters;
-    expect((sent.itemsRestaurant as Rec[]).map((l) => l.ITEM)).toEqual(['Stack of Pancakes', 'Coffee']);
-    expect((sent.infoUser as Rec).email).toBe(DANA.email);
+    expect(quotes).toHaveLength(2);
+    for (const quote of quotes) {
+      const sent = (quote.body as { parameters: Rec }).parameters;
+      expect((sent.itemsRestaurant as Rec[]).map((l) => l.ITEM)).toEqual(['Stack of Pancakes', 'Coffee']);
+      expect((sent.infoUser as Rec).email).toBe(DANA.email);
+    }
     expect(info.subtotalOrder).toBe(19.25);
     expect((stored.additionalInfo as Rec).ncd_options).toBe('MEET_AT_DOOR');
   });

@@ -152,7 +152,10 @@ test.describe('menu page', () => {
     const screen = onScreen(page);
     await expect(screen.getByRole('heading', { name: /Menu Lab Kitchen/ })).toBeVisible();
     await expect(heading(screen, 'pizzas')).toBeVisible();
-    expect((await backend.requests('/delivery')).filter((r) => r.path === '/delivery')).toHaveLength(1);
+    // One lookup for the cached address; the header's own hours refresh after newSettings asks
+    // with the new order's date and is not a second renewal.
+    const renewals = (await backend.requests('/delivery')).filter((r) => r.path === '/delivery' && r.query.when === 'ASAP');
+    expect(renewals).toHaveLength(1);
     expect(await readStore(page, 'order')).not.toBeNull();
   });
 

@@ -148,8 +148,10 @@ test.describe('order settings', () => {
 
     await expect(modal.getByRole('textbox', { name: 'Enter a new address' })).toHaveValue('412 Maple Avenue');
     await expect(modal.getByText('Saved Addresses')).toHaveCount(0);
-    const order = await readStore<{ infoDeliveryAddress: Rec }>(page, 'order');
-    expect(order?.infoDeliveryAddress.ADDRESS1).toBe('412 Maple Avenue');
+    // The lookup's writes land after the screen has moved on.
+    await expect
+      .poll(async () => (await readStore<{ infoDeliveryAddress?: Rec }>(page, 'order'))?.infoDeliveryAddress?.ADDRESS1)
+      .toBe('412 Maple Avenue');
     expect(await readStore<Rec>(page, 'cached_address')).toMatchObject({ uaid: 501 });
 
     // Reopened, the chosen row is the highlighted one.

@@ -81,6 +81,8 @@ test.describe('restaurant search', () => {
   test('status 200 with empty lists: results mode without cards', async ({ page, backend }) => {
     await seedSettled(page, backend);
     await openSearch(page);
+    // The customer types once the page shows its tiles, so the field is listening.
+    await expect(searchPage(page).locator('.tile')).toHaveCount(12);
     await searchFor(page, 'empty lists');
     await expect(searchPage(page).getByRole('button', { name: 'Clear Search' })).toBeVisible();
     await expect(searchPage(page).locator('app-restaurant-card')).toHaveCount(0);

@@ -16,7 +16,7 @@ test.describe('start-up', () => {
   test('a fresh start shows the landing page', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/landing$/);
-    await expect(page.getByRole('heading', { name: 'Landing' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Quillora Eats' })).toBeVisible();
     // A plain browser has no in-page splash.
     await expect(page.locator('.splash')).toHaveCount(0);
   });
@@ -30,7 +30,7 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL(/\/restaurants$/);
     // The list itself may lie under its order-settings modal (nothing is ordered yet).
     await expect(page.locator('app-restaurants .location-prompt h2')).toHaveText('We need your location!');
-    await expect(page.getByRole('heading', { name: 'Landing' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Quillora Eats' })).toHaveCount(0);
 
     for (const request of await backend.requests()) {
       expect(request.headers.authorization, `${request.method} ${request.path}`).toBe(`Bearer ${token}`);
@@ -56,7 +56,7 @@ test.describe('start-up', () => {
     await expect(page.locator('.splash .spinner')).toBeVisible();
     await expect(page).toHaveURL(/\/landing$/);
     await expect(page.locator('.splash')).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: 'Landing' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Quillora Eats' })).toBeVisible();
   });
 
   test('the side menu shows its four entries in order', async ({ page }) => {
@@ -73,7 +73,7 @@ test.describe('start-up', () => {
     await menu.getByText('My Account').click();
 
     const modal = page.locator('ion-modal');
-    await expect(modal.getByText('Log In')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Log In' })).toBeVisible();
     await expect(modal.getByRole('button', { name: 'Create Account' })).toBeVisible();
     await expect(page).toHaveURL(/\/landing$/);
     expect(await readStore(page, 'user')).toBeNull();
@@ -81,7 +81,7 @@ test.describe('start-up', () => {
     await modal.getByRole('button', { name: 'Close' }).click();
     await expect(modal).toHaveCount(0);
     await expect(page).toHaveURL(/\/landing$/);
-    await expect(page.getByRole('heading', { name: 'Landing' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Quillora Eats' })).toBeVisible();
   });
 
   test('a signed-in customer tapping Contact in the side menu goes to the contact page', async ({ page, backend }) => {

@@ -4,6 +4,7 @@
  * API prefix, so the app cannot reach it by accident.
  */
 import type { IncomingHttpHeaders } from 'node:http';
+import { clearUnavailable, markUnavailable } from './checkout';
 import { HttpError, asRecord, faultBody, num, text, type Query, type Reply } from './http';
 
 export interface Script {
@@ -107,6 +108,7 @@ export class Control {
         return { body: { ok: true } };
       case 'POST /__control/reset':
         reset();
+        clearUnavailable();
         this.clear();
         return { body: { ok: true } };
       case 'POST /__control/script': {
@@ -119,6 +121,10 @@ export class Control {
         return { body: this.requestsUnder(query.path ?? '') };
       case 'POST /__control/requests/clear':
         this.requests = [];
+        return { body: { ok: true } };
+      case 'POST /__control/unavailable':
+        // The next quotes drop this menu item's lines, as when a restaurant runs out of it.
+        markUnavailable(asRecord(body).miid);
         return { body: { ok: true } };
       case 'POST /__control/clock': {
         const wanted = asRecord(body).now;

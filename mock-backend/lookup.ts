@@ -2,6 +2,7 @@
  * The delivery lookup: an address (or campus place), a time and an order type in; a fresh
  * stored order, the restaurant lists, the order-hour slots and the payment methods out.
  */
+import { zoneOrderSettings } from './checkout';
 import type { Place, Restaurant, Zone } from './catalog';
 import { DAY_NAMES, hhmm, minutesOfDay, parseWhen, sameDay, usDate, type OrderTime } from './clock';
 import type { ApiRequest } from './context';
@@ -214,7 +215,7 @@ export function deliveryLookup(req: ApiRequest, target: LookupTarget, when: stri
     itemsRestaurant: [],
     itemsEStore: [],
     payments: [],
-    SETTINGS: { ...settings.orderSettings },
+    SETTINGS: { ...settings.orderSettings, ...zoneOrderSettings(resolved.zone?.dzid) },
     additionalInfo: { specialInstructions: '', ncd_options: '', minGratuityPercent: '', minGratuityAmount: '', itemsRemoved: '' },
     deviceSource: {},
     deliveryOptions: type === 'DELIVERY' ? structuredClone(settings.handoffOptions) : [],

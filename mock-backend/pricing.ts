@@ -4,6 +4,7 @@
  */
 import { clockLabel, formatMoney, minutesOfDay, round2, sameDay, usDate } from './clock';
 import { asRecord, num, text } from './http';
+import { checkoutFixture, gratuityMinimum, isTaxExempt, keepAvailable } from './checkout';
 import { orderTimeOf, paymentMethods } from './lookup';
 import type { State, UserRecord } from './state';
 
@@ -61,13 +62,16 @@ export function priceOrder(state: State, order: Rec, user: UserRecord | undefine
   const { catalog, settings } = state;
   const infoOrder = asRecord(order.infoOrder);
   const address = asRecord(order.infoDeliveryAddress);
-  const restaurantLines = lines(order.itemsRestaurant);
+  // Lines of items that can no longer be sold are dropped and the reply says so.
+  const available = keepAvailable(lines(order.itemsRestaurant));
+  const restaurantLines = available.kept;
   const estoreLines = lines(order.itemsEStore);
   const type = text(order.TYPE).toUpperCase() === 'TAKEOUT' ? 'TAKEOUT' : 'DELIVERY';
 
   const restaurant =
     catalog.restaurant(asRecord(order.infoRestaurant).entityId) ?? catalog.restaurant(restaurantLines[0]?.RID);
-  const member = user?.profile.velmarra_member === 'Y';
+  // A trial the customer started on the device counts as a membership for this order.
+  const member = user?.profile.velmarra_member === 'Y' || infoOrder.optedIn === 'Y';
 
   const restaurantSubtotal = sumOf(restaurantLines);
   const subtotal = round2(restaurantSubtotal + sumOf(estoreLines));
@@ -78,6 +82,7 @@ export function priceOrder(state: State, order: Rec, user: UserRecord | undefine
   const velmarraDiscount = round2(fullFee - deliveryFee);
   const additionalCharges = subtotal > 0 ? round2(subtotal * settings.serviceFeeRate) : 0;
   const totalTax = round2(subtotal * settings.taxRate);
+  const taxExempt = isTaxExempt(user?.profile.email);
 
   // Below the minimum an order may still go through by paying the difference as a small-order fee.
   const minimumApplies =
@@ -93,11 +98,11 @@ export function priceOrder(state: State, order: Rec, user: UserRecord | undefine
   const restaurantTakeoutTip = type === 'TAKEOUT' && restaurant?.allowRestaurantTip ? round2(num(infoOrder.restaurantTakeoutTip)) : 0;
 
   let total = round2(
-    subtotal + totalTax + deliveryFee + additionalCharges + driverTip + restaurantTakeoutTip + gapFeeCharged - restaurantDealsAmount,
+    subtotal + (taxExempt ? 0 : totalTax) + deliveryFee + additionalCharges + driverTip + restaurantTakeoutTip + gapFeeCharged - restaurantDealsAmount,
   );
 
   const code = text(infoOrder.couponCode).trim().toUpperCase();
-  const coupon = settings.coupons.find((c) => c.code === code);
+  const coupon = [...settings.coupons, ...checkoutFixture.coupons].find((c) => c.code === code);
   const giftCard = settings.giftCards.find((g) => g.code === code);
   let message: string | undefined;
   let couponDiscount = 0;
@@ -134,10 +139,8 @@ export function priceOrder(state: State, order: Rec, user: UserRecord | undefine
       ...sentInfo,
       specialInstructions: text(sentInfo.specialInstructions),
       ncd_options: text(sentInfo.ncd_options),
-      // Catering orders ask for a minimum gratuity.
-      minGratuityPercent: restaurant?.catering ? '10' : '',
-      minGratuityAmount: '',
-      itemsRemoved: '',
+      ...gratuityMinimum(restaurant?.id, !!restaurant?.catering),
+      itemsRemoved: available.removed ? 'Y' : '',
     },
     deliveryFee,
     infoRestaurant: restaurant ? [{ RID: restaurant.id, GAPFEE: gapFee, DEALSAPPLIED: dealsApplied }] : [],
@@ -156,7 +159,7 @@ export function priceOrder(state: State, order: Rec, user: UserRecord | undefine
     totalOrderFormatted: formatMoney(total),
     quotedMins: later ? 0 : type === 'DELIVERY' ? (restaurant?.estWait ?? 45) : (restaurant?.takeOutTime ?? 15),
     infoOrder: {
-      taxExempt: 'N',
+      taxExempt: taxExempt ? 'Y' : 'N',
       deliveryFeeExempt: hasLines && type === 'DELIVERY' && deliveryFee === 0 ? 'Y' : 'N',
       nonCashTransFeeExempt: 'N',
     },

@@ -3,6 +3,7 @@ import { deliveryRoutes } from './delivery';
 import { menuLabRoutes } from './menu-lab';
 import { orderRoutes } from './orders';
 import { restaurantRoutes } from './restaurants';
+import { socialRoutes } from './social';
 import { userRoutes } from './users';
 
 /** Every API endpoint, paths relative to the API prefix. */
@@ -12,6 +13,7 @@ export function apiRouter(): Router {
   menuLabRoutes(router);
   restaurantRoutes(router);
   orderRoutes(router);
+  socialRoutes(router);
   userRoutes(router);
   return router;
 }

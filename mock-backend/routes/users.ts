@@ -67,19 +67,6 @@ export function userRoutes(router: Router): void {
     return tokenReply(req, user);
   });
 
-  router.post('/connect/token/oauth', (req) => {
-    const body = asRecord(req.body);
-    const person = asRecord(body.user);
-    const email = text(person.email);
-    if (!email) return ok({ message: `Your ${text(body.source).toLowerCase() || 'social'} account did not share an email address.` });
-    const { state } = req.ctx;
-    const existing = state.userByEmail(email);
-    const user =
-      existing ??
-      state.createUser(email, randomBytes(12).toString('hex'), { fname: person.first_name, lname: person.last_name });
-    return tokenReply(req, user, { new_user: !existing });
-  });
-
   router.post('/profile', (req) => {
     const body = asRecord(req.body);
     const account = asRecord(body.account);

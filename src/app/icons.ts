@@ -1,12 +1,14 @@
 import { addIcons } from 'ionicons';
 import {
   add,
+  addCircleOutline,
   arrowBack,
   car,
   chevronDown,
   chevronForward,
   close,
   document,
+  informationCircle,
   list,
   location,
   logOut,
@@ -18,12 +20,10 @@ import {
   pin,
   radioButtonOff,
   radioButtonOn,
+  removeCircleOutline,
   restaurant,
   search,
   timerOutline,
-  addCircleOutline,
-  informationCircle,
-  removeCircleOutline,
   trash,
   walk,
 } from 'ionicons/icons';

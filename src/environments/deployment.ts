@@ -30,4 +30,8 @@ export interface Deployment {
   makerSiteUrl: string;
   /** The delivery-membership programme's web domain, a bare host name. */
   membershipDomain: string;
+  /** Social sign-in: the Facebook app id, and the Google OAuth client ids (web and iOS). */
+  facebookAppId: string;
+  googleClientId: string;
+  googleIOSClientId: string;
 }

@@ -33,5 +33,8 @@ export const environment: { production: boolean; allowPlatformOverride: boolean;
     facebookGraphBaseUrl: 'https://graph.facebook.com/',
     makerSiteUrl: 'https://www.example-maker.com/',
     membershipDomain: 'velmarra.com',
+    facebookAppId: 'local-facebook-app',
+    googleClientId: 'local-google-client',
+    googleIOSClientId: 'local-google-ios-client',
   },
 };

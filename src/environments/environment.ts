@@ -21,5 +21,8 @@ export const environment: { production: boolean; allowPlatformOverride: boolean;
     facebookGraphBaseUrl: 'https://graph.facebook.com/',
     makerSiteUrl: 'https://www.example-maker.com/',
     membershipDomain: 'velmarra.com',
+    facebookAppId: '000000000000000',
+    googleClientId: '000000000000-quillora.apps.googleusercontent.com',
+    googleIOSClientId: '000000000000-quillora-ios.apps.googleusercontent.com',
   },
 };

@@ -5,7 +5,7 @@ export interface UserProfile extends Opaque {
   email?: string;
   fname?: string;
   lname?: string;
-  phone?: string;
+  phone?: string | null;
   addresses?: SavedAddress[];
   defaultlanguage?: string;
   user_not_verified?: boolean | number | string;
@@ -68,19 +68,32 @@ export interface MembershipPayment extends Opaque {
 export interface TokenReply extends Opaque {
   access_token?: string;
   message?: string;
+  /** Social exchange only: the e-mail under which the backend holds the account. */
+  email?: string;
 }
 
 export interface CreateUserParams {
   account: { email: string; password: string };
-  accountInfo: { fname: string; lname: string; phone: string; cell: string };
+  /** `phone` and `cell` are the same normalised number, null when the field gives none. */
+  accountInfo: { fname: string; lname: string; phone: string | null; cell: string | null };
 }
 
+/** The reply of an account creation: a created account has a `uid`; a refusal a `message`. */
+export interface ProfileCreateReply extends UserProfile {
+  message?: string;
+}
+
+/**
+ * The verification record, keys in the order they are sent. `code` is left out until something
+ * was typed; the phone check sends `number` (null when the field gives none), the password reset
+ * sends no number and `reason` last.
+ */
 export interface VerifyParams {
   method: 'sms' | 'cell' | 'email';
-  code: string;
+  code?: string;
+  number?: string | null;
   field: 'CELL';
   email: string;
-  number?: string;
   reason?: 'reset_pass';
 }
 

@@ -1,40 +1,266 @@
-import { registerPlugin } from '@capacitor/core';
+import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
+import { environment } from '../../environments/environment';
 
-/** The person record a social provider hands back. */
+/**
+ * Facebook, Google and Apple sign-in. Each provider hands back who the customer is and a proof of
+ * this sign-in (a token the backend checks with the provider before it issues its own token).
+ * On a phone the maintained social-login plugin does the work; in a browser the providers refuse,
+ * except in local builds, where a browser test can script each one (see `PRETEND_SIGN_IN_KEY`).
+ */
+
+/** The social user record sent to the backend's token exchange. */
 export interface SocialPerson {
   id: string;
-  email: string;
+  email?: string;
   first_name: string;
   last_name: string;
   picture?: string;
+  [field: string]: unknown;
 }
 
-/** One social sign-in provider (Facebook, Google or Apple). */
-export abstract class SocialSignIn {
-  abstract login(): Promise<SocialPerson>;
+export interface FacebookLoginReply {
+  userId: string;
+  /** The proof: Facebook's access token of this login. */
+  accessToken: string;
+}
+
+/** The Graph reply of "/me?fields=id,email,first_name,last_name". */
+export interface FacebookGraphPerson {
+  id: string;
+  email?: string;
+  first_name: string;
+  last_name: string;
+}
+
+export interface GoogleLoginReply {
+  userId: string;
+  email: string;
+  givenName: string;
+  familyName: string;
+  /** The proof: Google's identity token (or its access token when no identity token came). */
+  idToken: string;
+  [field: string]: unknown;
+}
+
+export interface AppleSignInReply {
+  user: string;
+  /** Given only at the customer's first sign-in with the app; empty afterwards. */
+  email: string;
+  fullName: { givenName: string; familyName: string };
+  /** The proof: Apple's identity token. */
+  identityToken: string;
+}
+
+export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'] as const;
+export const FACEBOOK_ME_FIELDS = ['id', 'email', 'first_name', 'last_name'] as const;
+export const APPLE_SCOPES = ['name', 'email'] as const;
+
+export abstract class FacebookSignIn {
+  abstract login(permissions: readonly string[]): Promise<FacebookLoginReply>;
+  /** The Graph call for the signed-in customer's id, e-mail and names. */
+  abstract me(fields: readonly string[]): Promise<FacebookGraphPerson>;
   abstract logout(): Promise<void>;
 }
-export abstract class FacebookSignIn extends SocialSignIn {}
-export abstract class GoogleSignIn extends SocialSignIn {}
-export abstract class AppleSignIn extends SocialSignIn {}
 
-interface SocialPlugin {
-  login(): Promise<SocialPerson>;
-  logout(): Promise<void>;
+export abstract class GoogleSignIn {
+  abstract login(): Promise<GoogleLoginReply>;
+  abstract logout(): Promise<void>;
 }
 
-function nativeProvider(pluginName: string) {
-  const plugin = registerPlugin<SocialPlugin>(pluginName);
-  return { login: () => plugin.login(), logout: () => plugin.logout() };
+export abstract class AppleSignIn {
+  abstract signIn(scopes: readonly string[]): Promise<AppleSignInReply>;
+  abstract logout(): Promise<void>;
 }
 
-export const nativeFacebook = (): FacebookSignIn => nativeProvider('QuilloraFacebook') as FacebookSignIn;
-export const nativeGoogle = (): GoogleSignIn => nativeProvider('QuilloraGoogle') as GoogleSignIn;
-export const nativeApple = (): AppleSignIn => nativeProvider('QuilloraApple') as AppleSignIn;
+const str = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-/** In a browser social sign-in needs the phone shell: it refuses plainly. */
-export const webProvider = <T extends SocialSignIn>(name: string): T =>
-  ({
-    login: () => Promise.reject(new Error(`${name} sign-in needs the phone app`)),
-    logout: async () => undefined,
-  }) as unknown as T;
+// ---------------------------------------------------------------------------------------------
+// Phone form: @capgo/capacitor-social-login, initialised once with the deployment's app ids.
+
+// Loaded on the first sign-in tap, so the plugin's code stays out of the first download.
+let initialised: Promise<SocialLoginPlugin> | undefined;
+function ready(): Promise<SocialLoginPlugin> {
+  const d = environment.deployment;
+  initialised ??= import('@capgo/capacitor-social-login')
+    .then(async ({ SocialLogin }) => {
+      await SocialLogin.initialize({
+        facebook: { appId: d.facebookAppId },
+        google: { webClientId: d.googleClientId, iOSClientId: d.googleIOSClientId, mode: 'online' },
+        apple: {},
+      });
+      return SocialLogin;
+    })
+    .catch((failure) => {
+      initialised = undefined; // let the next tap try again
+      throw failure;
+    });
+  return initialised;
+}
+
+export class NativeFacebookSignIn extends FacebookSignIn {
+  async login(permissions: readonly string[]): Promise<FacebookLoginReply> {
+    const SocialLogin = await ready();
+    const { result } = await SocialLogin.login({ provider: 'facebook', options: { permissions: [...permissions] } });
+    const userId = str(result.accessToken?.userId) || str(result.profile?.userID);
+    const accessToken = str(result.accessToken?.token) || str(result.idToken);
+    if (!userId || !accessToken) throw new Error('Facebook gave no user id or token');
+    return { userId, accessToken };
+  }
+
+  async me(fields: readonly string[]): Promise<FacebookGraphPerson> {
+    const SocialLogin = await ready();
+    const { profile } = await SocialLogin.providerSpecificCall({
+      call: 'facebook#getProfile',
+      options: { fields: [...fields] },
+    });
+    return {
+      id: str(profile.id),
+      email: str(profile.email) || undefined,
+      first_name: str(profile.first_name),
+      last_name: str(profile.last_name),
+    };
+  }
+
+  async logout(): Promise<void> {
+    const SocialLogin = await ready();
+    await SocialLogin.logout({ provider: 'facebook' });
+  }
+}
+
+export class NativeGoogleSignIn extends GoogleSignIn {
+  async login(): Promise<GoogleLoginReply> {
+    const SocialLogin = await ready();
+    const { result } = await SocialLogin.login({ provider: 'google', options: {} });
+    if (result.responseType !== 'online') throw new Error('Google answered without a profile');
+    const proof = str(result.idToken) || str(result.accessToken?.token);
+    if (!proof) throw new Error('Google gave no token');
+    const p = result.profile;
+    return {
+      userId: str(p.id),
+      email: str(p.email),
+      givenName: str(p.givenName),
+      familyName: str(p.familyName),
+      displayName: str(p.name),
+      imageUrl: str(p.imageUrl),
+      idToken: proof,
+    };
+  }
+
+  async logout(): Promise<void> {
+    const SocialLogin = await ready();
+    await SocialLogin.logout({ provider: 'google' });
+  }
+}
+
+export class NativeAppleSignIn extends AppleSignIn {
+  async signIn(scopes: readonly string[]): Promise<AppleSignInReply> {
+    const SocialLogin = await ready();
+    const { result } = await SocialLogin.login({ provider: 'apple', options: { scopes: [...scopes] } });
+    const identityToken = str(result.idToken);
+    if (!identityToken) throw new Error('Apple gave no identity token');
+    return {
+      user: str(result.profile.user),
+      email: str(result.profile.email),
+      fullName: { givenName: str(result.profile.givenName), familyName: str(result.profile.familyName) },
+      identityToken,
+    };
+  }
+
+  async logout(): Promise<void> {
+    const SocialLogin = await ready();
+    await SocialLogin.logout({ provider: 'apple' });
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Browser form, and the scriptable double of local builds.
+
+/**
+ * Local builds only: a browser test scripts a provider by writing, before the tap, the JSON
+ * `{ "outcome": "success" | "cancel" | "fail", "id"?, "email"?, "givenName"?, "familyName"? }`
+ * under this key + the provider ("facebook", "google", "apple"). A success carries the proof
+ * `local-proof:<provider>:<id>`, which the stand-in backend checks.
+ */
+export const PRETEND_SIGN_IN_KEY = 'quillora.pretend.signin.';
+
+export type SignInProviderName = 'facebook' | 'google' | 'apple';
+
+export class SignInCancelledError extends Error {
+  constructor(provider: string) {
+    super(`${provider} sign-in was cancelled`);
+    this.name = 'SignInCancelledError';
+  }
+}
+
+export interface PretendIdentity {
+  id: string;
+  email: string;
+  givenName: string;
+  familyName: string;
+  proof: string;
+}
+
+/** The scripted identity, or a rejection for a cancel, a failure or no script at all. */
+export function pretendIdentity(provider: SignInProviderName): PretendIdentity {
+  const raw = environment.allowPlatformOverride && typeof localStorage !== 'undefined'
+    ? localStorage.getItem(PRETEND_SIGN_IN_KEY + provider)
+    : null;
+  if (!raw) throw new Error(`${provider} sign-in needs the phone app`);
+  let script: Record<string, unknown>;
+  try {
+    script = JSON.parse(raw) as Record<string, unknown>;
+  } catch {
+    throw new Error(`${provider} sign-in script is not JSON`);
+  }
+  if (script['outcome'] === 'cancel') throw new SignInCancelledError(provider);
+  if (script['outcome'] !== 'success') throw new Error(`${provider} sign-in failed`);
+  const id = str(script['id']) || `${provider}-user-1`;
+  return {
+    id,
+    email: str(script['email']),
+    givenName: str(script['givenName']),
+    familyName: str(script['familyName']),
+    proof: `local-proof:${provider}:${id}`,
+  };
+}
+
+export class WebFacebookSignIn extends FacebookSignIn {
+  private current: PretendIdentity | undefined;
+  async login(): Promise<FacebookLoginReply> {
+    this.current = pretendIdentity('facebook');
+    return { userId: this.current.id, accessToken: this.current.proof };
+  }
+  async me(): Promise<FacebookGraphPerson> {
+    const who = this.current;
+    if (!who) throw new Error('Facebook: not signed in');
+    return { id: who.id, email: who.email || undefined, first_name: who.givenName, last_name: who.familyName };
+  }
+  async logout(): Promise<void> {
+    this.current = undefined;
+  }
+}
+
+export class WebGoogleSignIn extends GoogleSignIn {
+  async login(): Promise<GoogleLoginReply> {
+    const who = pretendIdentity('google');
+    return { userId: who.id, email: who.email, givenName: who.givenName, familyName: who.familyName, idToken: who.proof };
+  }
+  async logout(): Promise<void> {
+    return undefined;
+  }
+}
+
+export class WebAppleSignIn extends AppleSignIn {
+  async signIn(): Promise<AppleSignInReply> {
+    const who = pretendIdentity('apple');
+    return {
+      user: who.id,
+      email: who.email,
+      fullName: { givenName: who.givenName, familyName: who.familyName },
+      identityToken: who.proof,
+    };
+  }
+  async logout(): Promise<void> {
+    return undefined;
+  }
+}

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import type {
   ActiveZipReply,
@@ -12,11 +12,13 @@ import type {
   SubplacesReply,
 } from '../models/address';
 import { ApiService } from './api.service';
+import { LogService } from './log.service';
 import { path, query } from './url';
 
 /** Address type-ahead and details, townships, order types and campus places. */
 @Injectable({ providedIn: 'root' })
 export class AddressService extends ApiService {
+  private readonly log = inject(LogService);
   /** Nothing emits it; kept so that every channel has its owner. */
   readonly newAddressEmit = new Subject<void>();
 

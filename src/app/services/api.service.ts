@@ -34,7 +34,8 @@ export class ApiService {
   protected readonly config = inject(Config);
   protected readonly storage = inject(StorageService);
   protected readonly device = inject(DeviceInfo);
-  protected readonly log = inject(LogService);
+  // Named apart from the `log` field endpoint services may declare for their own lines.
+  private readonly transportLog = inject(LogService);
   private readonly timeLimitMs = requestTimeLimitMs();
   protected readonly internalVersion = this.config.internalVersion;
 
@@ -65,7 +66,7 @@ export class ApiService {
     } else {
       text = `[Error]: ${failure instanceof Error ? failure.message : String(failure)}`;
     }
-    this.log.error(text);
+    this.transportLog.error(text);
     return throwError(() => text);
   }
 

@@ -267,9 +267,9 @@ const CASES: [string, Case][] = [
   }],
   ['processOauth', {
     name: 'processOauth', method: 'POST',
-    call: (s) => s.user.processOauth('GOOGLE', { id: 'g-1', email: EMAIL, first_name: 'Ann', last_name: 'Lee' }),
+    call: (s) => s.user.processOauth('GOOGLE', { id: 'g-1', email: EMAIL, first_name: 'Ann', last_name: 'Lee' }, 'g-proof'),
     url: `${B}/connect/token/oauth`,
-    body: { user: { id: 'g-1', email: EMAIL, first_name: 'Ann', last_name: 'Lee' }, source: 'GOOGLE' },
+    body: { user: { id: 'g-1', email: EMAIL, first_name: 'Ann', last_name: 'Lee' }, source: 'GOOGLE', proof: 'g-proof' },
   }],
   ['loginUser', {
     name: 'loginUser', method: 'GET',

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import type { StoredCart } from '../models/cart';
 import type {
@@ -17,6 +17,7 @@ import type {
 } from '../models/order';
 import type { UserProfile } from '../models/user';
 import { ApiService } from './api.service';
+import { LogService } from './log.service';
 import { refreshQuote, type QuoteRefreshInput, type QuoteRefreshOutcome } from './quote-refresh';
 import { path, type UrlValue } from './url';
 
@@ -25,6 +26,8 @@ import { path, type UrlValue } from './url';
 export class OrderService extends ApiService {
   readonly noAddress = new Subject<void>();
   readonly newSettings = new Subject<void>();
+
+  private readonly log = inject(LogService);
 
   /** The last order given to `mapOrder`. */
   order: StoredOrder | undefined;
@@ -138,6 +141,6 @@ export class OrderService extends ApiService {
 
   /** Prices the carts with the backend and copies the quote into the stored order. */
   refreshQuote(input: QuoteRefreshInput): Promise<QuoteRefreshOutcome> {
-    return refreshQuote({ storage: this.storage, orders: this }, input);
+    return refreshQuote({ storage: this.storage, orders: this, log: this.log }, input);
   }
 }

@@ -42,6 +42,8 @@ export interface QuoteOrderEndpoints {
 export interface QuoteRefreshDeps {
   storage: Pick<StorageService, 'get' | 'set' | 'remove'>;
   orders: QuoteOrderEndpoints;
+  /** Where failures of the store go (ids and failure texts only). */
+  log?: { error(...parts: unknown[]): void };
 }
 
 /** Below this total the order is paid in cash whatever was used last. */
@@ -55,7 +57,7 @@ export function quoteHasTotal(quote: QuoteReply | null | undefined): boolean {
   return Number.isFinite(Number(total));
 }
 
-const isRefusal = (quote: QuoteReply | null | undefined) => quote?.status === 500 || quote?.status === '500';
+export const isRefusal = (quote: QuoteReply | null | undefined) => quote?.status === 500 || quote?.status === '500';
 
 const offered = (methods: PaymentMethodSet | null | undefined, key: string) =>
   !!methods && typeof methods === 'object' && Object.prototype.hasOwnProperty.call(methods, key);
@@ -141,7 +143,18 @@ export function takeOverAdditionalInfo(order: StoredOrder, quote: QuoteReply): v
 /** The number of the newest run per order service, so that a late reply of an older run is dropped. */
 const newestRun = new WeakMap<object, number>();
 
-const logged = (write: Promise<unknown>) => void write.catch((failure) => console.debug('quote refresh: a store write failed', failure));
+/** Starts a quote run for these endpoints; the bar's and the checkout's runs share the count. */
+export function startQuoteRun(orders: object): number {
+  const run = (newestRun.get(orders) ?? 0) + 1;
+  newestRun.set(orders, run);
+  return run;
+}
+
+/** Whether no run has started for these endpoints since `run`. */
+export function isNewestQuoteRun(orders: object, run: number): boolean {
+  return newestRun.get(orders) === run;
+}
+
 
 /**
  * Prices the carts with the backend. The new order is built on a copy in memory and stored with
@@ -150,8 +163,8 @@ const logged = (write: Promise<unknown>) => void write.catch((failure) => consol
  */
 export async function refreshQuote(deps: QuoteRefreshDeps, input: QuoteRefreshInput): Promise<QuoteRefreshOutcome> {
   const { storage, orders } = deps;
-  const run = (newestRun.get(orders) ?? 0) + 1;
-  newestRun.set(orders, run);
+  const logged = (write: Promise<unknown>) => void write.catch((failure) => deps.log?.error('quote refresh: a store write failed', String(failure)));
+  const run = startQuoteRun(orders);
 
   let estoreCart: StoredCart | null;
   let stored: StoredOrder | null;
@@ -189,7 +202,7 @@ export async function refreshQuote(deps: QuoteRefreshDeps, input: QuoteRefreshIn
   try {
     lastPayment = await storage.get('payment');
   } catch (failure) {
-    console.debug('quote refresh: could not read the last payment', failure);
+    deps.log?.error('quote refresh: could not read the last payment', String(failure));
   }
   if (newestRun.get(orders) !== run) return { kind: 'superseded' };
 

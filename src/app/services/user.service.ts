@@ -1,9 +1,10 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, firstValueFrom } from 'rxjs';
 import type { DeliveryAddress, LookupAddress } from '../models/address';
 import type {
   ContactDevice,
   CreateUserParams,
+  ProfileCreateReply,
   HistoryOrder,
   MembershipPayment,
   ProfileUpdate,
@@ -15,6 +16,7 @@ import type {
 } from '../models/user';
 import type { SocialPerson } from '../native/sign-in-providers';
 import { ApiService } from './api.service';
+import { LogService } from './log.service';
 import { path, type UrlValue } from './url';
 
 /** Sign-in tokens, the profile and everything under it. */
@@ -24,19 +26,22 @@ export class UserService extends ApiService {
   readonly creditCardAdded = new Subject<void>();
   readonly optedInChange = new Subject<void>();
   readonly languageChange = new Subject<string>();
+  // Named apart so a logger added to the transport later cannot clash with it.
+  private readonly userLog = inject(LogService);
 
   setToken(form: { email: string; password: string }): Observable<TokenReply> {
-    console.debug('- api.setToken email:', form.email);
+    this.userLog.debug('- api.setToken');
     return this.post(() => this.config.api_baseurl + '/connect/token', { email: form.email, password: form.password });
   }
 
-  processOauth(source: 'FACEBOOK' | 'GOOGLE' | 'APPLE', user: SocialPerson): Observable<TokenReply> {
-    console.debug('- api.processOauth source:', source);
-    return this.post(() => this.config.api_baseurl + '/connect/token/oauth', { user, source });
+  /** `proof` is the provider's token for this sign-in; the backend checks it before it issues its own. */
+  processOauth(source: 'FACEBOOK' | 'GOOGLE' | 'APPLE', user: SocialPerson, proof: string): Observable<TokenReply> {
+    this.userLog.debug('- api.processOauth source:', source);
+    return this.post(() => this.config.api_baseurl + '/connect/token/oauth', { user, source, proof });
   }
 
   loginUser(user: { email?: string }): Observable<UserProfile> {
-    console.debug('- api.loginUser email:', user.email);
+    this.userLog.debug('- api.loginUser');
     return this.get(() => this.config.api_baseurl + path`/profile/${user.email}`);
   }
 
@@ -45,8 +50,8 @@ export class UserService extends ApiService {
     return this.get(() => this.config.api_baseurl + path`/profile/${email}`);
   }
 
-  createUser(parameters: CreateUserParams): Observable<UserProfile & { message?: string }> {
-    console.debug('- api.createUser email:', parameters.account.email);
+  createUser(parameters: CreateUserParams): Observable<ProfileCreateReply> {
+    this.userLog.debug('- api.createUser');
     return this.post(() => this.config.api_baseurl + '/profile', parameters);
   }
 
@@ -100,8 +105,8 @@ export class UserService extends ApiService {
     return this.put(() => this.config.api_baseurl + path`/profile/${email}/add_address`, { address });
   }
 
-  sendPushInfo(id: string, email: UrlValue): Observable<unknown> {
-    console.debug('- api.sendPushInfo email:', email);
+  sendPushInfo(id: string | null, email: UrlValue): Observable<unknown> {
+    this.userLog.debug('- api.sendPushInfo');
     return this.put(() => this.config.api_baseurl + path`/profile/${email}/push_info`, { id });
   }
 
@@ -116,12 +121,12 @@ export class UserService extends ApiService {
   }
 
   verifyUser(parameters: VerifyParams): Observable<VerifyReply> {
-    console.debug('- api.verifyUser method:', parameters.method);
+    this.userLog.debug('- api.verifyUser method:', parameters.method);
     return this.post(() => this.config.api_baseurl + '/profile/verify', { parameters });
   }
 
   updatePassword(email: UrlValue, pass: string): Observable<VerifyReply> {
-    console.debug('- api.updatePassword email:', email);
+    this.userLog.debug('- api.updatePassword');
     return this.put(() => this.config.api_baseurl + path`/profile/${email}/password`, { password: pass });
   }
 
@@ -143,6 +148,9 @@ export class UserService extends ApiService {
     return reply;
   }
 
+  /** The profile refresh's own lines (the class's other calls log as they always have). */
+  private readonly profileLog = inject(LogService);
+
   /**
    * Fetches the profile again and replaces the stored user with it. Only a reply that is a
    * profile (it carries `email`) replaces it; anything else is logged and the stored user stays.
@@ -157,7 +165,7 @@ export class UserService extends ApiService {
       try {
         user = await this.storage.get('user');
       } catch (failure) {
-        this.log.error('refreshStoredUser: could not read the stored user', failure);
+        this.profileLog.error('refreshStoredUser: could not read the stored user', failure);
         return null;
       }
     }
@@ -169,14 +177,14 @@ export class UserService extends ApiService {
       return null; // the transport has logged its failure text
     }
     if (this.config.api_token !== bearer) {
-      this.log.debug('refreshStoredUser: the sign-in changed while the profile was asked for; reply dropped');
+      this.profileLog.debug('refreshStoredUser: the sign-in changed while the profile was asked for; reply dropped');
       return null;
     }
     if (!reply || typeof reply !== 'object' || Array.isArray(reply) || typeof reply.email !== 'string' || !reply.email) {
-      this.log.debug('refreshStoredUser: the profile reply carried no e-mail; the stored user stays');
+      this.profileLog.debug('refreshStoredUser: the profile reply carried no e-mail; the stored user stays');
       return null;
     }
-    if (store) void this.storage.set('user', reply).catch((failure) => this.log.error('refreshStoredUser: user not stored', failure));
+    if (store) void this.storage.set('user', reply).catch((failure) => this.profileLog.error('refreshStoredUser: user not stored', failure));
     return reply;
   }
 }

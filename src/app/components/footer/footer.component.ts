@@ -241,7 +241,12 @@ export class FooterComponent {
   async presentCartModal(order: StoredOrder, cartEmpty: boolean, lastPmt: LastPayment | ''): Promise<void> {
     const chunk = await this.modals.load(() => import('../../pages/cart-modal/cart-modal.page'));
     if (!chunk) return;
-    const modal = await this.modalCtrl.create({ component: chunk.CartModalPage, componentProps: { order, cartEmpty, lastPmt } });
+    const modal = await this.modalCtrl.create({
+      component: chunk.CartModalPage,
+      componentProps: { order, cartEmpty, lastPmt },
+      // The checkout is titled by its restaurant.
+      htmlAttributes: { 'aria-label': String(order.infoRestaurant?.['entityName'] ?? this.translate.instant('viewCart')) },
+    });
     await modal.present();
   }
 

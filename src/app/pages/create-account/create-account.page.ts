@@ -1,24 +1,72 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, computed, inject, input, linkedSignal, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom, startWith } from 'rxjs';
+import { Config } from '../../config';
+import type { CreateUserParams, ProfileCreateReply } from '../../models/user';
+import { DevicePlatform } from '../../native/device-platform';
+import { ActionFailureService } from '../../services/action-failure.service';
+import { WAIT_FOR_STORAGE_MS } from '../../services/later';
+import { LogService } from '../../services/log.service';
+import { OrderService } from '../../services/order.service';
+import { OwnModal } from '../../services/own-modal';
+import { normalizePhone, parsePhone } from '../../services/phone';
+import { SignInService, holdsTrue, type SignInScreen, type SocialSource } from '../../services/sign-in.service';
+import { StorageService } from '../../services/storage.service';
+import { UserService } from '../../services/user.service';
+import { SocialButtonsComponent, type SignInOptions, signInOptionsOf } from '../login-modal/social-buttons.component';
+import { accountRules } from './account-rules';
 
-/** Account creation. The sign-up form comes with its own release; the error line and Skip are here. */
+type Field = 'email' | 'password' | 'fname' | 'lname' | 'phone';
+
+/** Account creation: the sign-up form, the social buttons and the way over to the sign-in modal. */
 @Component({
   selector: 'app-create-account',
   templateUrl: './create-account.page.html',
-  imports: [TranslatePipe, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
+  styleUrl: '../login-modal/login-modal.page.scss',
+  providers: [OwnModal],
+  imports: [
+    TranslatePipe,
+    ReactiveFormsModule,
+    SocialButtonsComponent,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonList,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class CreateAccountPage {
   private readonly modalCtrl = inject(ModalController);
+  private readonly loadingCtrl = inject(LoadingController);
   private readonly router = inject(Router);
+  private readonly config = inject(Config);
+  private readonly storage = inject(StorageService);
+  private readonly userAPI = inject(UserService);
+  private readonly signIn = inject(SignInService);
+  private readonly translate = inject(TranslateService);
+  private readonly failures = inject(ActionFailureService);
+  private readonly log = inject(LogService);
+  private readonly own = inject(OwnModal);
 
   /** Shown at first in the error line under the form. */
   readonly errorMsg = input('');
@@ -27,12 +75,150 @@ export class CreateAccountPage {
   /** True when the checkout's cart is waiting for this account. */
   readonly cartBuilt = input(false);
 
-  protected async skip(): Promise<void> {
-    await this.router.navigateByUrl('/restaurants');
-    await this.modalCtrl.dismiss();
+  protected readonly error = linkedSignal(() => this.errorMsg());
+  protected readonly currency_symbol = this.config.currency_symbol;
+  protected readonly validPhone = signal(true);
+  protected readonly options = signal<SignInOptions>({ showFB: 'N', showGoogle: 'N', showApple: 'N' });
+  protected readonly isApple = inject(DevicePlatform).is('ios');
+
+  protected readonly createAccountForm = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: accountRules.email }),
+    password: new FormControl('', { nonNullable: true, validators: accountRules.password }),
+    fname: new FormControl('', { nonNullable: true, validators: accountRules.fname }),
+    lname: new FormControl('', { nonNullable: true, validators: accountRules.lname }),
+    phone: new FormControl('', { nonNullable: true, validators: accountRules.phone }),
+  });
+  private readonly formState = toSignal(this.createAccountForm.statusChanges.pipe(startWith(this.createAccountForm.status)));
+  protected readonly formValid = computed(() => this.formState() === 'VALID');
+  private readonly touchTick = signal(0);
+
+  protected readonly validation_messages: Record<Field, { type: string; message: string }[]> = {
+    email: [
+      { type: 'required', message: this.translate.instant('emailRequired') },
+      { type: 'pattern', message: this.translate.instant('validEmail') },
+    ],
+    password: [
+      { type: 'required', message: this.translate.instant('passwordRequired') },
+      { type: 'minlength', message: this.translate.instant('passwordInvalid') },
+    ],
+    fname: [
+      { type: 'required', message: this.translate.instant('firstNameRequired') },
+      { type: 'pattern', message: this.translate.instant('firstNameInvalid') },
+    ],
+    lname: [
+      { type: 'required', message: this.translate.instant('lastNameRequired') },
+      { type: 'pattern', message: this.translate.instant('lastNameInvalid') },
+    ],
+    phone: [{ type: 'required', message: this.translate.instant('phoneNumberRequired') }],
+  };
+
+  private readonly screen: SignInScreen = {
+    kind: 'create-account',
+    fromCart: () => this.cartBuilt(),
+    close: () => this.own.close(),
+    showError: (message) => this.error.set(message ?? ''),
+  };
+
+  constructor() {
+    this.own.nameAfterRender(() => this.translate.instant('createAccount'));
+    inject(OrderService)
+      .showLogins()
+      .pipe(takeUntilDestroyed())
+      .subscribe({ next: (reply) => this.options.set(signInOptionsOf(reply)), error: () => undefined });
   }
 
-  protected close(): Promise<boolean> {
-    return this.modalCtrl.dismiss();
+  protected shows(field: Field, type: string): boolean {
+    this.formState();
+    this.touchTick();
+    const c = this.createAccountForm.controls[field];
+    return c.hasError(type) && (c.dirty || c.touched);
   }
+
+  protected markTouched(): void {
+    this.touchTick.update((n) => n + 1);
+  }
+
+  /** The phone field's handler: shows the number as it is formatted and judges its length. */
+  protected parsePhone(text: string | null | undefined): void {
+    const entry = parsePhone(text, this.config);
+    if (!entry) return;
+    if (entry.validPhone !== undefined) this.validPhone.set(entry.validPhone);
+    const control = this.createAccountForm.controls.phone;
+    if (control.value !== entry.formattedPhone) control.setValue(entry.formattedPhone);
+  }
+
+  protected async CreateAccountFormSubmit(redirect: boolean): Promise<void> {
+    if (!this.createAccountForm.valid) return;
+    const form = this.createAccountForm.getRawValue();
+    const loading = await this.loadingCtrl.create({ message: this.translate.instant('action.creatingAccount') });
+    await loading.present();
+    try {
+      const phone = normalizePhone(form.phone, this.config);
+      const account: CreateUserParams = {
+        account: { email: form.email, password: form.password },
+        accountInfo: { fname: form.fname, lname: form.lname, phone, cell: phone },
+      };
+      const created: ProfileCreateReply = await firstValueFrom(this.userAPI.createUser(account));
+      if (!created || typeof created !== 'object' || created.uid === undefined || created.uid === null) {
+        this.error.set(textOf(created?.message));
+        return;
+      }
+      const email = typeof created.email === 'string' && created.email ? created.email : form.email;
+      this.storage.set('email', email).catch((failure) => this.log.error('could not store the e-mail', failure));
+      const reply = await firstValueFrom(this.userAPI.setToken({ email: form.email, password: form.password }));
+      const token = reply && typeof reply.access_token === 'string' ? reply.access_token : '';
+      if (!token) {
+        this.error.set(textOf(reply?.message));
+        return;
+      }
+      // The token lands before anything announces the new customer, and takes effect at once.
+      await this.storage.set('token', token);
+      this.config.api_token = token;
+      // Stored only now: a refused token must never leave a "signed-in" device without one.
+      this.storage.set('user', created).catch((failure) => this.log.error('could not store the user', failure));
+      this.userAPI.userChange.next(this.cartBuilt() ? 'newUserWithCart' : 'newUserAccount');
+      if (holdsTrue(created.user_not_verified)) {
+        void this.signIn.openVerifyUserModal(created);
+        // Scheduled now, it happens even though this screen is gone by then.
+        if (redirect) setTimeout(() => void this.router.navigateByUrl('/restaurants'), WAIT_FOR_STORAGE_MS);
+      } else if (redirect) {
+        void this.router.navigateByUrl('/restaurants');
+      }
+      await this.own.close();
+    } catch (failure) {
+      this.log.error('account creation failed:', failure);
+      void this.failures.tellUnreachable();
+    } finally {
+      void loading.dismiss();
+    }
+  }
+
+  protected socialLogin(source: SocialSource): void {
+    void this.signIn.socialLogin(source, this.screen);
+  }
+
+  protected closeCreateAccountModal(): Promise<boolean> {
+    return this.own.close();
+  }
+
+  protected async skip_login(): Promise<void> {
+    await this.router.navigateByUrl('/restaurants');
+    await this.own.close();
+  }
+
+  protected async presentLoginModal(): Promise<void> {
+    const fromCart = this.cartBuilt();
+    await this.own.close();
+    const { LoginModalPage } = await import('../login-modal/login-modal.page');
+    const modal = await this.modalCtrl.create({
+      component: LoginModalPage,
+      componentProps: { fromCart },
+      htmlAttributes: { 'aria-label': this.translate.instant('logIn') },
+    });
+    await modal.present();
+  }
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
 }

@@ -1,26 +1,153 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { environment } from '../../../environments/environment';
+import { Config } from '../../config';
+import { DevicePlatform } from '../../native/device-platform';
+import { InAppBrowserService } from '../../services/in-app-browser.service';
 import { LanguageService } from '../../services/language.service';
+import { injectLater, WAIT_FOR_STORAGE_MS } from '../../services/later';
+import { LogService } from '../../services/log.service';
+import { OrderService } from '../../services/order.service';
+import { SignInService, type SignInScreen, type SocialSource } from '../../services/sign-in.service';
+import { StorageService } from '../../services/storage.service';
+import { SocialButtonsComponent, type SignInOptions, signInOptionsOf } from '../login-modal/social-buttons.component';
 
-/** The first page without a stored user; sign-in and registration come with their own release. */
+/** The first page of a customer the app does not know: every way in, and Skip. */
 @Component({
   selector: 'app-landing',
   templateUrl: './landing.page.html',
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  styleUrl: './landing.page.scss',
+  imports: [
+    TranslatePipe,
+    SocialButtonsComponent,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonMenuButton,
+    IonSelect,
+    IonSelectOption,
+    IonToolbar,
+  ],
 })
 export class LandingPage {
   private readonly languageService = inject(LanguageService);
+  private readonly config = inject(Config);
+  private readonly router = inject(Router);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly orderAPI = inject(OrderService);
+  private readonly storage = inject(StorageService);
+  private readonly platform = inject(DevicePlatform);
+  private readonly signIn = inject(SignInService);
+  private readonly browser = inject(InAppBrowserService);
+  private readonly translate = inject(TranslateService);
+  private readonly log = inject(LogService);
+  private readonly later = injectLater();
+
+  protected readonly showSkip = true;
+  protected readonly options = signal<SignInOptions>({ showFB: 'N', showGoogle: 'N', showApple: 'N' });
+  protected readonly isApple = signal(false);
+  protected readonly appleEmail = signal<string | undefined>(undefined);
+  protected readonly showFade = signal(false);
+  protected readonly language = signal<string | undefined>(undefined);
+  protected readonly language_options = Object.entries(this.config.language_options ?? {});
+  protected readonly international = this.config.international;
+  protected readonly showPicker = this.international && this.language_options.length > 1;
+  protected readonly errorMsg = signal<string | undefined>(undefined);
+  protected readonly makerName = 'Quillora';
+  protected readonly company = this.config.company;
+
+  /** Replies to an older entry's request never overwrite a newer one's buttons. */
+  private entries = 0;
+
+  private readonly screen: SignInScreen = {
+    kind: 'landing',
+    fromCart: () => false,
+    showError: (message) => this.errorMsg.set(message),
+  };
 
   constructor() {
     // The first start settles on the build's default language rather than the device's.
     this.languageService
       .getLanguage()
-      .then((stored) => this.languageService.setLanguage(stored))
-      .catch((failure) => console.debug('landing: could not read the stored language', failure));
+      .then((stored) => {
+        const code = stored || this.config.defaultLanguage;
+        this.language.set(code);
+        this.languageService.setLanguage(code);
+      })
+      .catch((failure) => this.log.debug('landing: could not read the stored language', failure));
+  }
+
+  ionViewWillEnter(): void {
+    const entry = ++this.entries;
+    this.later(() => void this.refreshProviders(entry), WAIT_FOR_STORAGE_MS);
+  }
+
+  private async refreshProviders(entry: number): Promise<void> {
+    // Fetch the two modals' code while the customer reads the page, so a tap only builds them.
+    void import('../login-modal/login-modal.page').catch(() => undefined);
+    void import('../create-account/create-account.page').catch(() => undefined);
+    if (this.platform.is('ios')) {
+      this.isApple.set(true);
+      const stored = await this.storage.get('appleEmail').catch(() => null);
+      if (stored) this.appleEmail.set(stored);
+    }
+    this.orderAPI.showLogins().subscribe({
+      next: (reply) => {
+        if (entry !== this.entries) return;
+        this.options.set(signInOptionsOf(reply));
+        this.showFade.set(true);
+      },
+      error: () => undefined, // the buttons stay as they are; the next entry asks again
+    });
+  }
+
+  protected skip_login(): void {
+    void this.router.navigateByUrl('/restaurants');
+  }
+
+  protected async presentLoginModal(): Promise<void> {
+    const { LoginModalPage } = await import('../login-modal/login-modal.page');
+    const modal = await this.modalCtrl.create({
+      component: LoginModalPage,
+      htmlAttributes: { 'aria-label': this.translate.instant('logIn') },
+    });
+    await modal.present();
+  }
+
+  protected async createAccountModal(): Promise<void> {
+    const { CreateAccountPage } = await import('../create-account/create-account.page');
+    const modal = await this.modalCtrl.create({
+      component: CreateAccountPage,
+      componentProps: {},
+      htmlAttributes: { 'aria-label': this.translate.instant('createAccount') },
+    });
+    await modal.present();
+  }
+
+  protected socialLogin(source: SocialSource): void {
+    void this.signIn.socialLogin(source, this.screen);
+  }
+
+  protected updateLanguageSettings(code: unknown): void {
+    if (typeof code !== 'string' || !code) return;
+    this.language.set(code);
+    this.languageService.setLanguage(code);
+  }
+
+  protected openPoweredByLink(): void {
+    this.browser.openInAppBrowser(environment.deployment.makerSiteUrl);
   }
 }

@@ -1,28 +1,173 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { filter, startWith } from 'rxjs';
+import { DevicePlatform } from '../../native/device-platform';
+import { WAIT_FOR_STORAGE_MS } from '../../services/later';
+import { LogService } from '../../services/log.service';
+import { OrderService } from '../../services/order.service';
+import { OwnModal } from '../../services/own-modal';
+import { SignInService, type SignInScreen, type SocialSource } from '../../services/sign-in.service';
+import { StorageService } from '../../services/storage.service';
+import { UserService } from '../../services/user.service';
+import { SocialButtonsComponent, type SignInOptions, signInOptionsOf } from './social-buttons.component';
 
-/** The sign-in modal; its form comes with sign-in and registration. */
+/** The sign-in form's e-mail rule, kept as the backend's sign-in page has it; the backend refuses what is no account. */
+export const LOGIN_EMAIL_PATTERN = '^[a-zA-Z0-9_.+-]+@[a-zA-Z0-9-]+.[a-zA-Z0-9-.]+$';
+
+/** The sign-in modal: e-mail and password, the social buttons, and the ways to reset or create. */
 @Component({
   selector: 'app-login-modal',
   templateUrl: './login-modal.page.html',
-  imports: [TranslatePipe, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
+  styleUrl: './login-modal.page.scss',
+  providers: [OwnModal],
+  imports: [
+    TranslatePipe,
+    ReactiveFormsModule,
+    SocialButtonsComponent,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonList,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class LoginModalPage {
   private readonly modalCtrl = inject(ModalController);
+  private readonly router = inject(Router);
+  private readonly storage = inject(StorageService);
+  private readonly orderAPI = inject(OrderService);
+  private readonly signIn = inject(SignInService);
+  private readonly translate = inject(TranslateService);
+  private readonly log = inject(LogService);
+  private readonly own = inject(OwnModal);
 
   /** Offers the account-creation button at the foot of the modal. */
   readonly showCreateBtn = input(false);
+  /** On the way to the checkout: after sign-in the page stays and no phone check opens. */
   readonly fromCart = input(false);
 
-  protected close(): Promise<boolean> {
-    return this.modalCtrl.dismiss();
+  protected readonly showSkip = true;
+  protected readonly errorMsg = signal<string | undefined>(undefined);
+  protected readonly options = signal<SignInOptions>({ showFB: 'N', showGoogle: 'N', showApple: 'N' });
+  protected readonly isApple = inject(DevicePlatform).is('ios');
+
+  protected readonly loginForm = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(LOGIN_EMAIL_PATTERN)] }),
+    password: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(8)] }),
+  });
+  /** Repaints the form's state (zoneless): valid flag and field messages follow every change. */
+  private readonly formState = toSignal(this.loginForm.statusChanges.pipe(startWith(this.loginForm.status)));
+  protected readonly formValid = computed(() => this.formState() === 'VALID');
+  protected readonly touchTick = signal(0);
+
+  protected readonly validation_messages = {
+    email: [
+      { type: 'required', message: this.translate.instant('emailRequired') },
+      { type: 'pattern', message: this.translate.instant('validEmail') },
+    ],
+    password: [
+      { type: 'required', message: this.translate.instant('passwordRequired') },
+      { type: 'minlength', message: this.translate.instant('passwordInvalid') },
+    ],
+  };
+
+  private readonly screen: SignInScreen = {
+    kind: 'login-modal',
+    fromCart: () => this.fromCart(),
+    close: () => this.own.close(),
+    showError: (message) => this.errorMsg.set(message),
+  };
+
+  constructor() {
+    this.own.nameAfterRender(() => this.translate.instant('logIn'));
+    this.storage
+      .get('email')
+      .then((email) => {
+        if (typeof email === 'string' && email) this.loginForm.controls.email.setValue(email);
+      })
+      .catch((failure) => this.log.debug('login: could not read the stored e-mail', failure));
+    this.orderAPI
+      .showLogins()
+      .pipe(takeUntilDestroyed())
+      .subscribe({ next: (reply) => this.options.set(signInOptionsOf(reply)), error: () => undefined });
+    // An account created over this modal ends the sign-in: close this modal (not whatever is on
+    // top by then, such as the phone check the creation opened) once the store has settled.
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    inject(DestroyRef).onDestroy(() => timers.forEach(clearTimeout));
+    inject(UserService)
+      .userChange.pipe(
+        filter((payload) => payload === 'newUserAccount'),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => timers.add(setTimeout(() => void this.own.close(), WAIT_FOR_STORAGE_MS)));
+  }
+
+  protected shows(control: 'email' | 'password', type: string): boolean {
+    this.formState();
+    this.touchTick();
+    const c = this.loginForm.controls[control];
+    return c.hasError(type) && (c.dirty || c.touched);
+  }
+
+  protected markTouched(): void {
+    this.touchTick.update((n) => n + 1);
+  }
+
+  protected loginFormSubmit(): void {
+    if (!this.loginForm.valid) return;
+    void this.signIn.signInWithEmail(this.loginForm.getRawValue(), this.screen);
+  }
+
+  protected socialLogin(source: SocialSource): void {
+    void this.signIn.socialLogin(source, this.screen);
+  }
+
+  protected closeLoginModal(): Promise<boolean> {
+    return this.own.close();
+  }
+
+  protected async skip_login(): Promise<void> {
+    await this.router.navigateByUrl('/restaurants');
+    await this.own.close();
+  }
+
+  protected async forgotPass(): Promise<void> {
+    const { ForgotPasswordPage } = await import('../forgot-password/forgot-password.page');
+    const modal = await this.modalCtrl.create({
+      component: ForgotPasswordPage,
+      htmlAttributes: { 'aria-label': this.translate.instant('forgotPasswordHeading') },
+    });
+    await modal.present();
+  }
+
+  protected async createAccount(showSkip: boolean): Promise<void> {
+    const { CreateAccountPage } = await import('../create-account/create-account.page');
+    const modal = await this.modalCtrl.create({
+      component: CreateAccountPage,
+      componentProps: { showSkip },
+      htmlAttributes: { 'aria-label': this.translate.instant('createAccount') },
+    });
+    await modal.present();
   }
 }

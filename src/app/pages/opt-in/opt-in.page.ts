@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,18 +6,50 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack, car, checkmark, logoUsd, pricetag } from 'ionicons/icons';
+import { environment } from '../../../environments/environment';
+import type { StoredOrder } from '../../models/order';
+import { LogService } from '../../services/log.service';
+import { StorageService } from '../../services/storage.service';
+import { UserService } from '../../services/user.service';
 
-/** Opt In: this screen comes with its own release; for now it names itself. */
+addIcons({ 'arrow-back': arrowBack, car, checkmark, 'logo-usd': logoUsd, pricetag });
+
+/** The membership-trial offer: its texts are the programme's own, in English in every language. */
 @Component({
   selector: 'app-opt-in',
   templateUrl: './opt-in.page.html',
+  styleUrl: './opt-in.page.scss',
   imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
 })
 export class OptInPage {
   private readonly modalCtrl = inject(ModalController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly storage = inject(StorageService);
+  private readonly userAPI = inject(UserService);
+  private readonly log = inject(LogService);
 
-  protected close(): Promise<boolean> {
-    return this.modalCtrl.dismiss();
+  readonly order = input<StoredOrder | null>(null);
+  protected readonly domain = environment.deployment.membershipDomain;
+
+  /** Stores the answer and that the offer was answered on this device, then tells the listeners. */
+  async optInCall(answer: 'Y' | 'N'): Promise<void> {
+    const loading = await this.loadingCtrl.create({});
+    await loading.present();
+    try {
+      void this.storage.set('optedIn', answer).catch((failure) => this.log.error('optIn: store write failed', String(failure)));
+      void this.storage.set('optInSeen', true).catch((failure) => this.log.error('optIn: store write failed', String(failure)));
+      await this.closeOptInModal();
+      this.userAPI.optedInChange.next();
+    } finally {
+      await loading.dismiss();
+    }
+  }
+
+  closeOptInModal(): Promise<boolean> {
+    return this.modalCtrl.dismiss().catch(() => false);
   }
 }

@@ -1,23 +1,135 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, pricetag } from 'ionicons/icons';
+import { firstValueFrom, timeout } from 'rxjs';
+import type { QuoteReply, StoredOrder } from '../../models/order';
+import { ActionFailureService } from '../../services/action-failure.service';
+import { LogService } from '../../services/log.service';
+import { OrderService } from '../../services/order.service';
+import { StorageService } from '../../services/storage.service';
 
-/** Promo Code: this screen comes with its own release; for now it names itself. */
+addIcons({ 'arrow-back': arrowBack, pricetag });
+
+/** A code that has not been answered in this long is given up and the customer told. */
+const PROMO_WAIT_MS = 20000;
+
+/** The coupon and gift-certificate fields an accepted code writes into the order, from the reply's `coupon`. */
+export const COUPON_FIELDS = [
+  'amountApplied',
+  'couponApplied',
+  'couponAutogen',
+  'couponAutogenDisplay',
+  'couponChargeTo',
+  'couponCode',
+  'couponDeduct',
+  'couponDeductionType',
+  'couponID',
+  'couponMaxAmount',
+  'couponOrderContains',
+  'couponOrderOver',
+  'couponPercent',
+  'couponType',
+  'couponUID',
+  'giftApplied',
+  'giftRemaining',
+  'giftCodeID',
+  'giftCode',
+  'giftAmount',
+] as const;
+
+/** Copies an accepted code into the order: twenty fields from `coupon`, `couponAmount` from the top of the reply. */
+export function applyCoupon(order: StoredOrder, reply: QuoteReply): void {
+  const info = (order.infoOrder ??= {}) as Record<string, unknown>;
+  const coupon = (reply.coupon ?? {}) as Record<string, unknown>;
+  for (const field of COUPON_FIELDS) info[field] = coupon[field];
+  info['couponAmount'] = reply.couponAmount;
+  if (reply.payment_method === 'CASH') order.payments = [{ method: 'CASH' }];
+}
+
+/** One field for a promo code or a gift certificate; the backend decides which it is and whether it applies. */
 @Component({
   selector: 'app-promo-code',
   templateUrl: './promo-code.page.html',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
+  styleUrl: './promo-code.page.scss',
+  imports: [TranslatePipe, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonTitle, IonToolbar],
 })
 export class PromoCodePage {
   private readonly modalCtrl = inject(ModalController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly translate = inject(TranslateService);
+  private readonly storage = inject(StorageService);
+  private readonly orderAPI = inject(OrderService);
+  private readonly failures = inject(ActionFailureService);
+  private readonly log = inject(LogService);
 
-  protected close(): Promise<boolean> {
-    return this.modalCtrl.dismiss();
+  /** What was typed; nothing until the customer first types. */
+  protected readonly promo_code = signal<string | undefined>(undefined);
+  protected readonly error = signal(false);
+  protected readonly errorMsg = signal('');
+
+  protected setCode(value: string | null | undefined): void {
+    this.promo_code.set(value ?? '');
+  }
+
+  async processPromoCode(): Promise<void> {
+    const loading = await this.loadingCtrl.create({ message: this.translate.instant('action.processing') });
+    await loading.present();
+    try {
+      const code = this.promo_code();
+      if (code === undefined) return;
+      const order = await this.storage.get('order');
+      if (!order) return;
+      (order.infoOrder ??= {}).couponCode = code;
+      let reply: QuoteReply;
+      try {
+        reply = await firstValueFrom(this.orderAPI.processPromoCode(order).pipe(timeout(PROMO_WAIT_MS)));
+      } catch (failure) {
+        this.log.error('processPromoCode', String(failure));
+        void this.failures.tellUnreachable();
+        return;
+      }
+      if (reply?.message !== undefined && reply?.message !== null) {
+        this.showError(String(reply.message));
+        return;
+      }
+      if (!reply?.coupon || typeof reply.coupon !== 'object') {
+        // Neither a refusal nor a coupon: nothing to apply, and the customer is told so.
+        this.showError(this.translate.instant('promoCodeNotAccepted'));
+        return;
+      }
+      applyCoupon(order, reply);
+      if (reply.payment_method === 'CASH') {
+        void this.storage.set('payment', 'CASH').catch((failure) => this.log.error('promo: payment write failed', String(failure)));
+      }
+      await this.storage.set('order', order);
+      await this.closePromoCodeModal();
+      await loading.dismiss();
+      this.orderAPI.newSettings.next();
+    } catch (failure) {
+      this.log.error('processPromoCode: store', String(failure));
+    } finally {
+      await loading.dismiss().catch(() => false);
+    }
+  }
+
+  private showError(message: string): void {
+    this.errorMsg.set(message);
+    this.error.set(true);
+  }
+
+  closePromoCodeModal(): Promise<boolean> {
+    return this.modalCtrl.dismiss().catch(() => false);
   }
 }

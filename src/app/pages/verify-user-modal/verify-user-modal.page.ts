@@ -1,23 +1,222 @@
-import { Component, inject } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { Config } from '../../config';
+import type { UserProfile, VerifyParams, VerifyReply } from '../../models/user';
+import { ActionFailureService } from '../../services/action-failure.service';
+import { LogService } from '../../services/log.service';
+import { OwnModal } from '../../services/own-modal';
+import { formatPhoneNumber, normalizePhone, parsePhone } from '../../services/phone';
+import { UserService } from '../../services/user.service';
 
-/** Verify User Modal: this screen comes with its own release; for now it names itself. */
+addIcons({ 'checkmark-circle': checkmarkCircle });
+
+/** How long the verified view stays before the modal closes itself. */
+export const VERIFIED_CLOSE_MS = 5000;
+
+type Method = 'sms' | 'cell';
+
+/** The phone check: a code by text or call, typed back; the backend decides every step. */
 @Component({
   selector: 'app-verify-user-modal',
   templateUrl: './verify-user-modal.page.html',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
+  styleUrl: './verify-user-modal.page.scss',
+  providers: [OwnModal],
+  imports: [
+    TranslatePipe,
+    FormsModule,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonList,
+    IonRadio,
+    IonRadioGroup,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class VerifyUserModalPage {
+export class VerifyUserModalPage implements OnInit {
+  private readonly userAPI = inject(UserService);
+  private readonly config = inject(Config);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly alertCtrl = inject(AlertController);
   private readonly modalCtrl = inject(ModalController);
+  private readonly router = inject(Router);
+  private readonly translate = inject(TranslateService);
+  private readonly failures = inject(ActionFailureService);
+  private readonly log = inject(LogService);
+  private readonly own = inject(OwnModal);
 
-  protected close(): Promise<boolean> {
-    return this.modalCtrl.dismiss();
+  /** The record whose phone is to be verified: its `phone` fills the field, its `email` goes with every request. */
+  readonly userData = input<UserProfile | null | undefined>({});
+
+  protected readonly formattedPhone = signal<string>('');
+  protected readonly method = signal<Method | undefined>(undefined);
+  protected readonly code = signal<string | undefined>(undefined);
+  protected readonly codeField = signal(false);
+  protected readonly verified = signal(false);
+  protected readonly errorMsg = signal<string | undefined>(undefined);
+  protected readonly validPhone = signal(true);
+
+  private closeTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    this.own.nameAfterRender(() => this.translate.instant('accountVerification'));
+    // The self-close after a success never reaches past this modal.
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.closeTimer));
+  }
+
+  ngOnInit(): void {
+    this.formattedPhone.set(formatPhoneNumber(this.record().phone) ?? '');
+  }
+
+  private record(): UserProfile {
+    const data = this.userData();
+    return data && typeof data === 'object' ? data : {};
+  }
+
+  protected parsePhone(text: string | null | undefined): void {
+    this.formattedPhone.set(text ?? '');
+    const entry = parsePhone(text, this.config);
+    if (!entry) return;
+    if (entry.validPhone !== undefined) this.validPhone.set(entry.validPhone);
+    this.formattedPhone.set(entry.formattedPhone);
+  }
+
+  protected updateMethod(value: unknown): void {
+    this.method.set(value === 'sms' || value === 'cell' ? value : undefined);
+  }
+
+  protected updateCode(value: string | null | undefined): void {
+    this.code.set(value ?? '');
+  }
+
+  protected changeMethod(): void {
+    this.method.set(undefined);
+    this.codeField.set(false);
+  }
+
+  protected closeModal(): Promise<boolean> {
+    return this.own.close();
+  }
+
+  /** The verification record, keys in the order the backend reads them. */
+  protected parameters(method: Method): VerifyParams {
+    const code = this.code();
+    return {
+      method,
+      ...(code === undefined ? {} : { code }),
+      number: normalizePhone(this.formattedPhone(), this.config),
+      field: 'CELL',
+      email: this.record().email ?? '',
+    };
+  }
+
+  protected async verify(resend: boolean): Promise<void> {
+    this.errorMsg.set('');
+    if (!this.formattedPhone()) {
+      this.errorMsg.set(this.translate.instant('phoneRequired'));
+      return;
+    }
+    const method = this.method();
+    if (!method) {
+      this.errorMsg.set(this.translate.instant('methodError'));
+      return;
+    }
+    if (this.codeField() && !resend && !this.code()) {
+      this.errorMsg.set(this.translate.instant('codeRequired'));
+      return;
+    }
+    const loading = await this.loadingCtrl.create({ message: this.translate.instant('verifying') });
+    await loading.present();
+    try {
+      const reply: VerifyReply = await firstValueFrom(this.userAPI.verifyUser(this.parameters(method)));
+      const r = reply && typeof reply === 'object' ? reply : {};
+      const message = typeof r.message === 'string' ? r.message : '';
+      if (Number(r.status) === 404) {
+        // A refusal never advances, whatever its message says.
+        if (r.error === 'number_in_use') await this.numberInUseError(message);
+        else await this.showError(message);
+        return;
+      }
+      if (message === 'code_sent') this.codeField.set(true);
+      if (message === 'phone_verified') {
+        this.verified.set(true);
+        this.closeTimer = setTimeout(() => void this.own.close(), VERIFIED_CLOSE_MS);
+      }
+    } catch (failure) {
+      this.log.error('phone verification failed:', failure);
+      void this.failures.tellUnreachable();
+    } finally {
+      void loading.dismiss();
+    }
+  }
+
+  protected async showError(message: string): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: this.translate.instant('accountVerificationError'),
+      message,
+      buttons: [this.translate.instant('close')],
+      backdropDismiss: false,
+    });
+    await alert.present();
+  }
+
+  protected async numberInUseError(message: string): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: this.translate.instant('accountVerificationError'),
+      message,
+      buttons: [
+        {
+          text: this.translate.instant('logIn'),
+          cssClass: 'secondary',
+          handler: () => {
+            void this.own.close().then(() => this.presentLoginModal(false));
+          },
+        },
+        {
+          text: this.translate.instant('contactUs'),
+          handler: () => {
+            void this.router.navigateByUrl('/contact').then(() => this.own.close());
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  protected async presentLoginModal(showCreateBtn: boolean): Promise<void> {
+    const { LoginModalPage } = await import('../login-modal/login-modal.page');
+    const modal = await this.modalCtrl.create({
+      component: LoginModalPage,
+      componentProps: { showCreateBtn },
+      htmlAttributes: { 'aria-label': this.translate.instant('logIn') },
+    });
+    await modal.present();
   }
 }

@@ -1,0 +1,93 @@
+// Checkout: scripting time of the taps a customer makes on it (a tip choice and its re-quote,
+// "Other", a keystroke in the amount field), at 4x CPU on a phone viewport.
+//   npm run bench:checkout      (BENCH_APP_PORT to move it off the default port)
+import { openStack, report, scriptingMs } from './harness.mjs';
+
+const API = 'rest_api/zephrin/v1';
+
+async function seed(stack) {
+  const guest = JSON.parse(await (await import('node:fs/promises')).readFile('mock-backend/fixtures/settings.json', 'utf8')).guestToken;
+  const call = async (path, token, init = {}) =>
+    (await fetch(`${stack.backendOrigin}/${API}${path}`, {
+      ...init,
+      headers: { Authorization: `Bearer ${token}`, internalVersion: '5', 'Content-Type': 'application/json' },
+    })).json();
+  const { access_token: token } = await call('/connect/token', guest, {
+    method: 'POST',
+    body: JSON.stringify({ email: 'dana@example.com', password: 'Password1!' }),
+  });
+  const user = await call('/profile/dana%40example.com', token);
+  const lookup = await call('/delivery?address=412%20Maple%20Avenue&zip=24101&when=ASAP&type=DELIVERY&language=en', token);
+  const restaurant = lookup.restaurants.open.find((r) => Number(r.entityId) === 1005) ?? lookup.restaurants.open[0];
+  const items = [
+    { MIID: 100501, ITEM: 'Two Egg Breakfast', BASEPRICE: '8.99', PRICE: '17.98', QUANTITY: 2, OPTIONS: [], RID: restaurant.entityId, SPECIAL: '' },
+    { MIID: 100502, ITEM: 'Buttermilk Pancakes', BASEPRICE: '7.99', PRICE: '7.99', QUANTITY: 1, OPTIONS: [], RID: restaurant.entityId, SPECIAL: '' },
+  ];
+  return {
+    order: lookup.order,
+    restaurants: lookup.restaurants,
+    order_hours: lookup.order_hours,
+    payment_methods: lookup.payment_methods,
+    alternate_payment: lookup.alternate_payment,
+    vq_affiliated: lookup.order.vq_affiliated,
+    user,
+    token,
+    optInSeen: true,
+    cart: { restaurant, items },
+  };
+}
+
+async function writeStore(page, values) {
+  await page.evaluate(async (values) => {
+    const open = indexedDB.open('__quillora');
+    open.onupgradeneeded = () => {
+      for (const name of ['_ionickv', 'local-forage-detect-blob-support']) {
+        if (!open.result.objectStoreNames.contains(name)) open.result.createObjectStore(name);
+      }
+    };
+    const db = await new Promise((resolve, reject) => {
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const tx = db.transaction('_ionickv', 'readwrite');
+    for (const [key, value] of Object.entries(values)) tx.objectStore('_ionickv').put(value, key);
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+  }, values);
+}
+
+const stack = await openStack();
+try {
+  const { page } = stack;
+  await stack.control('reset');
+  await page.goto(stack.url('/assets/i18n/en.json'));
+  await writeStore(page, await seed(stack));
+  await page.goto(stack.url('/restaurants'));
+  const noOverlay = () => page.locator('ion-loading').waitFor({ state: 'detached' });
+  const checkout = page.locator('ion-modal.show-modal app-cart-modal');
+  const viewCart = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-footer ion-button').filter({ hasText: 'View Cart' });
+  await viewCart.waitFor();
+  const open = await scriptingMs(stack, () => viewCart.click(), async () => {
+    await checkout.waitFor();
+    await noOverlay();
+  });
+  const tip = await scriptingMs(stack, () => checkout.getByRole('button', { name: '22%' }).click(), async () => {
+    await checkout.getByRole('button', { name: '22%', pressed: true }).waitFor();
+    await noOverlay();
+  });
+  const other = await scriptingMs(stack, () => checkout.getByRole('button', { name: 'Other' }).click(), noOverlay);
+  const field = checkout.getByRole('spinbutton', { name: 'Enter tip' });
+  await field.click();
+  const keystroke = await scriptingMs(stack, () => page.keyboard.type('7'));
+  const apply = await scriptingMs(stack, () => checkout.getByRole('button', { name: 'Update Tip' }).click(), noOverlay);
+  const ok = report('Checkout', [
+    ['View Cart to a priced checkout (two quotes)', open, null],
+    ['tap a tip choice, re-quoted', tip],
+    ['tap "Other", re-quoted', other],
+    ['one keystroke in the tip amount', keystroke],
+    ['apply the typed tip, re-quoted', apply],
+  ]);
+  process.exitCode = ok ? 0 : 1;
+} finally {
+  await stack.close();
+}

@@ -1,0 +1,82 @@
+/** Shared steps of the sign-in browser tests: pretend a phone, script a social provider, fill a field. */
+import type { Page } from '@playwright/test';
+import { expect } from './backend';
+
+export type Provider = 'facebook' | 'google' | 'apple';
+
+export interface ProviderScript {
+  outcome: 'success' | 'cancel' | 'fail';
+  id?: string;
+  email?: string;
+  givenName?: string;
+  familyName?: string;
+}
+
+/** Before the app starts: run as an iOS or Android device. */
+export async function pretendPlatform(page: Page, platform: 'ios' | 'android'): Promise<void> {
+  await page.addInitScript((p) => localStorage.setItem('quillora.pretend.platform', p), platform);
+}
+
+/** What the provider's sign-in will do at the next tap (works before or after the app starts). */
+export async function scriptProvider(page: Page, provider: Provider, script: ProviderScript): Promise<void> {
+  const key = `quillora.pretend.signin.${provider}`;
+  const value = JSON.stringify(script);
+  await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), { key, value });
+  if (page.url().startsWith('http')) await page.evaluate(({ key, value }) => localStorage.setItem(key, value), { key, value });
+}
+
+/** The top-most modal. */
+export const topModal = (page: Page) => page.locator('ion-modal').last();
+
+/**
+ * A modal by its accessible name, as a scope for what it shows: the dialog role sits in the
+ * modal's shadow root, so its content is found through the modal element itself.
+ */
+export async function modalNamed(page: Page, name: string) {
+  await expect(page.getByRole('dialog', { name })).toBeVisible();
+  return page.locator('ion-modal').filter({ has: page.getByRole('dialog', { name }) }).last();
+}
+
+/** Types into an Ionic field found by its label, as a customer would. */
+export async function typeInto(scope: ReturnType<Page['locator']>, label: string | RegExp, text: string): Promise<void> {
+  const field = scope.getByRole('textbox', { name: label }).or(scope.getByLabel(label)).first();
+  await field.click();
+  await field.fill('');
+  await field.pressSequentially(text);
+}
+
+/** Waits for the landing page's buttons to have faded in. */
+export async function landingReady(page: Page): Promise<void> {
+  await expect(page.locator('app-landing img.logo')).toBeVisible();
+}
+
+/** What the order settings store for an ASAP delivery to a Downtown street, and a small cart there. */
+export async function guestWithCart(backend: import('./backend').Backend) {
+  const { api } = await import('./customer');
+  const reply = await api(backend, `/delivery?address=${encodeURIComponent('412 Maple Avenue')}&zip=24101&when=ASAP&type=DELIVERY&language=en`);
+  const restaurant = (reply.restaurants as { open: Record<string, unknown>[] }).open[0];
+  return {
+    order: reply.order,
+    restaurants: reply.restaurants,
+    order_hours: reply.order_hours,
+    payment_methods: reply.payment_methods,
+    alternate_payment: reply.alternate_payment,
+    cached_address: { ADDRESS1: '412 Maple Avenue', ZIP: '24101' },
+    cart: {
+      restaurant,
+      items: [{ MIID: 2, ITEM: 'Coffee', BASEPRICE: '2.25', PRICE: '2.25', QUANTITY: 1, OPTIONS: [], RID: restaurant.entityId, SPECIAL: '' }],
+    },
+  };
+}
+
+/** Fills the account form with a new customer. */
+export async function fillAccount(
+  scope: ReturnType<Page['locator']>,
+  who: { email: string; password: string; fname: string; lname: string; phone: string },
+): Promise<void> {
+  await typeInto(scope, '* Email', who.email);
+  await typeInto(scope, '* Password', who.password);
+  await typeInto(scope, '* First Name', who.fname);
+  await typeInto(scope, '* Last Name', who.lname);
+  await typeInto(scope, '* Phone', who.phone);
+}
