@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { readStore, seedStore } from './app-store';
 import { expect, test } from './backend';
 import { DANA, signedIn, type Rec } from './customer';
@@ -21,6 +22,17 @@ async function openRouted(page: Page, path: string, element: string): Promise<Lo
   const screen = page.locator(`ion-router-outlet > ${element}.ion-page:not(.ion-page-hidden)`);
   await expect(screen).toBeVisible();
   return screen;
+}
+
+/** Opens the add-address modal as a customer does: the order settings, then "Set Location". */
+async function openAddAddress(page: Page): Promise<Locator> {
+  await page.goto('/restaurants');
+  const settings = page.locator('ion-modal.show-modal').filter({ has: page.locator('app-address-modal') });
+  await expect(settings.getByText('Current Address')).toBeVisible();
+  await settings.getByRole('button', { name: /Set Location|Change Location/ }).click();
+  const modal = page.locator('ion-modal.show-modal app-add-address-modal');
+  await expect(modal).toBeVisible();
+  return modal;
 }
 
 /** Picks one entry of an alert-style chooser that has opened by itself. */
@@ -109,13 +121,14 @@ test.describe('add-address modal', () => {
   });
 
   test('a guest sees only the suggestions for the latest text, even when an older reply comes late', async ({ page, backend }) => {
-    const modal = await openRouted(page, '/add-address-modal', 'app-add-address-modal');
+    const modal = await openAddAddress(page);
     // The first qualifying text ("412 M") is answered late; the text typed after it is answered at once.
     await backend.script('GET', '/delivery/addresses', { delayMs: 1500 });
     const field = modal.getByPlaceholder('Enter a new address');
     await field.pressSequentially('412 M');
     await field.fill('500 Maple');
     await expect(modal.getByText('500 Maple Avenue')).toBeVisible();
+    await expectAccessible(page, { include: 'ion-modal.show-modal app-add-address-modal' });
     await expect
       .poll(async () => (await backend.requests('/delivery/addresses')).filter((r) => r.status !== undefined).length)
       .toBe((await backend.requests('/delivery/addresses')).length);
@@ -132,7 +145,7 @@ test.describe('add-address modal', () => {
   });
 
   test('an address without details and an address without restaurants each get their alert', async ({ page, backend }) => {
-    const modal = await openRouted(page, '/add-address-modal', 'app-add-address-modal');
+    const modal = await openAddAddress(page);
     const field = modal.getByPlaceholder('Enter a new address');
     await field.fill('Fenwick Falls Town');
     await modal.getByText('Fenwick Falls Town Square').click();
@@ -169,6 +182,7 @@ test.describe('campus places modal', () => {
     await picker.getByText('Outpatient Pavilion').click();
     await expect(picker).toHaveCount(0);
     await expect(modal.getByText('Outpatient Pavilion')).toBeVisible();
+    await expectAccessible(page);
 
     await modal.getByLabel(/Delivery Information/).fill('Room 4 & #7?');
     await expect(save).toBeEnabled();
@@ -188,7 +202,7 @@ test.describe('township build', () => {
   });
 
   test('shows the township form and refuses a street with a character the rule forbids', async ({ page, backend }) => {
-    const modal = await openRouted(page, '/add-address-modal', 'app-add-address-modal');
+    const modal = await openAddAddress(page);
     await expect(modal.getByPlaceholder('Enter a new address')).toHaveCount(0);
     await modal.getByText('Select Your Township').click();
     await chooseInAlert(page, 'Select Your Township', 'Old Mill');

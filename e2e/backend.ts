@@ -25,6 +25,8 @@ export interface ScriptOptions {
   delayMs?: number;
   /** How many matching requests it answers (1); 0 or -1 for every one until the next reset. */
   times?: number;
+  /** A reply whose body is not JSON ("malformed", status 200 unless given), or no reply at all ("hang"). */
+  fault?: 'malformed' | 'hang';
 }
 
 export interface RecordedRequest {

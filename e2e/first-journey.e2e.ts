@@ -293,6 +293,8 @@ test.describe('the first journey', () => {
     await expect(header.getByText('ASAP > 500 Maple Avenue')).toBeVisible();
 
     // A line as the item screen stores it (the menu page comes with its own release).
+    // The list's own re-lookup replaces the stored lists (removed, then set): wait for them.
+    await expect.poll(() => readStore(page, 'restaurants')).not.toBeNull();
     const stored = (await readStore<Rec>(page, 'restaurants')) as { open: Rec[] };
     await seedStore(page, { cart: cartAt(stored.open[0]) });
     await page.reload();

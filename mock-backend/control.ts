@@ -5,13 +5,16 @@
  */
 import type { IncomingHttpHeaders } from 'node:http';
 import { clearUnavailable, markUnavailable } from './checkout';
-import { HttpError, asRecord, num, text, type Query, type Reply } from './http';
+import { HttpError, asRecord, faultBody, num, text, type Query, type Reply } from './http';
 
 export interface Script {
   method: string;
   path: string;
   status?: number;
-  /** Present only when the script replaces the normal reply's body (null is a body too). */
+  /**
+   * Present only when the script replaces the normal reply's body (null is a body too). A fault
+   * ("malformed", "hang") stands here as a body that is not JSON, or one that is never sent.
+   */
   body?: { value: unknown };
   delayMs: number;
   /** Uses left; Infinity until the next reset. */
@@ -54,11 +57,15 @@ export class Control {
       throw new HttpError(400, 'invalid_script', 'A script needs a method and a path that starts with "/".');
     }
     const times = s.times === undefined ? 1 : num(s.times);
+    const fault = s.fault === undefined ? undefined : text(s.fault);
+    if (fault !== undefined && fault !== 'malformed' && fault !== 'hang') {
+      throw new HttpError(400, 'invalid_script', 'A fault is "malformed" or "hang".');
+    }
     const script: Script = {
       method,
       path,
-      status: s.status === undefined ? undefined : num(s.status),
-      body: 'body' in s ? { value: s.body } : undefined,
+      status: s.status === undefined ? (fault ? 200 : undefined) : num(s.status),
+      body: fault ? { value: faultBody(fault) } : 'body' in s ? { value: s.body } : undefined,
       delayMs: Math.max(0, num(s.delayMs)),
       remaining: times <= 0 ? Infinity : Math.floor(times),
     };
@@ -69,7 +76,7 @@ export class Control {
   /** The first script, in the order added, that still has uses and fits this request; one use is spent. */
   takeScript(method: string, path: string, decodedPath: string): Script | undefined {
     const script = this.scripts.find(
-      (s) => s.remaining > 0 && (s.method === method || s.method === '*') && (path.startsWith(s.path) || decodedPath.startsWith(s.path)),
+      (s) => s.remaining > 0 && (s.method === method || s.method === '*') && pathFits(s.path, path, decodedPath),
     );
     if (script) script.remaining -= 1;
     return script;
@@ -134,6 +141,15 @@ export class Control {
         throw new HttpError(404, 'not_found', `No control endpoint ${route}`);
     }
   }
+}
+
+/** A script's path is a prefix; one that ends in "$" names that path alone ("/delivery$" is not "/delivery/places"). */
+export function pathFits(wanted: string, path: string, decodedPath: string): boolean {
+  if (wanted.endsWith('$')) {
+    const exact = wanted.slice(0, -1);
+    return path === exact || decodedPath === exact;
+  }
+  return path.startsWith(wanted) || decodedPath.startsWith(wanted);
 }
 
 function describe(s: Script) {

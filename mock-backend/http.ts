@@ -45,7 +45,32 @@ export function parseJsonBody(text: string): unknown {
   }
 }
 
+/** A scripted body sent exactly as written, JSON or not: the malformed-reply fault. */
+export class RawBody {
+  constructor(readonly text: string) {}
+  toJSON(): string {
+    return this.text;
+  }
+}
+
+/** A scripted body that is never sent: the request hangs until the client gives up. */
+export const HANG = Object.freeze({ hang: true as const });
+
+/** Where a scripted fault stands in for a reply, a reply with a body that is not JSON or none at all. */
+export type Fault = 'malformed' | 'hang';
+
+export function faultBody(fault: Fault): RawBody | typeof HANG {
+  // Cut off inside a record: no JSON parser accepts it.
+  return fault === 'hang' ? HANG : new RawBody('{"status": 200, "order": {"infoDelivery": ');
+}
+
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  if (body === HANG) return;
+  if (body instanceof RawBody) {
+    res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.end(body.text);
+    return;
+  }
   // `undefined` has no JSON form; an empty object is the closest honest reply.
   const text = JSON.stringify(body === undefined ? {} : body);
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });

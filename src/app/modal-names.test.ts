@@ -1,8 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installModalNames } from './modal-names';
 
-/** An overlay as the framework builds it: the dialog role sits inside its shadow root. */
-function overlay(doc: Document, tag = 'ion-modal', dialogAttrs: Record<string, string> = {}) {
+/**
+ * An overlay as the framework builds it: the dialog role sits inside its shadow root. The host is
+ * a tag of its own, since the framework's element, once another test has defined it, already
+ * owns a shadow root.
+ */
+function overlay(doc: Document, tag = 'test-modal', dialogAttrs: Record<string, string> = {}) {
   const host = doc.createElement(tag);
   const dialog = doc.createElement('div');
   dialog.setAttribute('role', 'dialog');
@@ -48,7 +52,7 @@ describe('modal names', () => {
     ['aria-labelledby', 'checkout-title', null],
   ])('keeps the %s an opener gave', async (attr, value, label) => {
     uninstall = installModalNames(document);
-    const { host, dialog } = overlay(document, 'ion-modal', { [attr]: value });
+    const { host, dialog } = overlay(document, 'test-modal', { [attr]: value });
     host.innerHTML = '<ion-header><ion-title>Something else</ion-title></ion-header>';
     present(host);
     await settle();
@@ -58,7 +62,7 @@ describe('modal names', () => {
 
   it('names a popover from a heading when it has no toolbar title', async () => {
     uninstall = installModalNames(document);
-    const { host, dialog } = overlay(document, 'ion-popover');
+    const { host, dialog } = overlay(document, 'test-popover');
     host.innerHTML = '<h2>Choose a time</h2>';
     present(host, 'Popover');
     expect(dialog.getAttribute('aria-label')).toBe('Choose a time');

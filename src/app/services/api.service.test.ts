@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../config';
 import { DeviceInfo } from '../native/device-info';
+import { LogService } from './log.service';
 import { ApiService, REQUEST_TIME_LIMIT_MS } from './api.service';
 import { KeyValueStore, MemoryKeyValueStore } from './key-value-store';
 import { path } from './url';
@@ -47,7 +48,8 @@ describe('ApiService', () => {
     http = TestBed.inject(HttpTestingController);
     config = TestBed.inject(Config);
     config.api_token = 'guest-token';
-    debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    // Failure texts go to the log service's failure line; the test reads them there instead of printing them.
+    debug = vi.spyOn(TestBed.inject(LogService), 'error').mockImplementation(() => undefined);
   });
 
   afterEach(() => {

@@ -1,13 +1,27 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, throwError, timeout, TimeoutError, catchError } from 'rxjs';
+import { environment } from '../../environments/environment';
 import { Config } from '../config';
 import { DeviceInfo } from '../native/device-info';
+import { LogService } from './log.service';
 import { StorageService } from './storage.service';
 import { UnsafePathValueError } from './url';
 
 /** A hung network must never keep a loading overlay up for ever. */
 export const REQUEST_TIME_LIMIT_MS = 60_000;
+
+/**
+ * Browser tests of a local build may shorten the limit (a hung request then fails in seconds) by
+ * setting this localStorage entry before the app starts. Store builds ignore it.
+ */
+export const TEST_TIME_LIMIT_KEY = 'quillora.test.requestTimeLimitMs';
+
+export function requestTimeLimitMs(): number {
+  if (!environment.allowPlatformOverride || typeof localStorage === 'undefined') return REQUEST_TIME_LIMIT_MS;
+  const wanted = Number(localStorage.getItem(TEST_TIME_LIMIT_KEY));
+  return Number.isFinite(wanted) && wanted > 0 ? wanted : REQUEST_TIME_LIMIT_MS;
+}
 
 /**
  * The REST transport. Every request carries the three headers, the token as `Config` holds it at
@@ -20,6 +34,9 @@ export class ApiService {
   protected readonly config = inject(Config);
   protected readonly storage = inject(StorageService);
   protected readonly device = inject(DeviceInfo);
+  // Named apart from the `log` field endpoint services may declare for their own lines.
+  private readonly transportLog = inject(LogService);
+  private readonly timeLimitMs = requestTimeLimitMs();
   protected readonly internalVersion = this.config.internalVersion;
 
   get<T>(endpoint: () => string): Observable<T> {
@@ -43,13 +60,13 @@ export class ApiService {
           ? `[Error]: ${failure.error.message}`
           : `[Error Code]: ${failure.status}\nMessage: ${failure.message}`;
     } else if (failure instanceof TimeoutError) {
-      text = `[Error Code]: 0\nMessage: no answer within ${REQUEST_TIME_LIMIT_MS / 1000} seconds`;
+      text = `[Error Code]: 0\nMessage: no answer within ${this.timeLimitMs / 1000} seconds`;
     } else if (failure instanceof UnsafePathValueError) {
       text = `[Error]: ${failure.message}`;
     } else {
       text = `[Error]: ${failure instanceof Error ? failure.message : String(failure)}`;
     }
-    console.debug(text);
+    this.transportLog.error(text);
     return throwError(() => text);
   }
 
@@ -71,7 +88,7 @@ export class ApiService {
           ? this.http.post<T>(url, data, options)
           : this.http.put<T>(url, data, options);
     }).pipe(
-      timeout({ first: REQUEST_TIME_LIMIT_MS }),
+      timeout({ first: this.timeLimitMs }),
       catchError((failure) => this.handleError(failure)),
     );
   }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Storage } from '@ionic/storage-angular';
 import { sqliteDriver } from '../native/sqlite-driver';
 import { KeyValueStore, MemoryKeyValueStore } from './key-value-store';
+import { LogService } from './log.service';
 
 /**
  * The `__quillora` database. It is opened once before the app starts; where no back-end works at
@@ -10,6 +11,7 @@ import { KeyValueStore, MemoryKeyValueStore } from './key-value-store';
 @Injectable({ providedIn: 'root' })
 export class AppStore extends KeyValueStore {
   private readonly storage = inject(Storage);
+  private readonly log = inject(LogService);
   private backend: KeyValueStore | Storage = new MemoryKeyValueStore();
 
   async create(): Promise<void> {
@@ -18,7 +20,7 @@ export class AppStore extends KeyValueStore {
       await this.storage.create();
       this.backend = this.storage;
     } catch (failure) {
-      console.debug('no storage back-end available; keeping state in memory for this run', failure);
+      this.log.error('no storage back-end available; keeping state in memory for this run', failure);
     }
   }
 

@@ -143,6 +143,15 @@ describe('CartService', () => {
         'itemAdded 1',
         cartOf(pizza, line(1, 7, { QUANTITY: 3, PRICE: '15.00' }), line(2, 7), line(3, 7)),
       ],
+      [
+        'same restaurant stored without a line list: the line becomes its first',
+        false,
+        { cart: { restaurant: pizza } as StoredCart },
+        line(2, 7),
+        pizza,
+        'itemAdded 1',
+        cartOf(pizza, line(2, 7)),
+      ],
       ['no e-store cart (flag 1): a new e-store cart', 1, {}, line(5, 70), shop, 'estore 2 itemAdded', cartOf(shop, line(5, 70))],
       [
         'same e-store (flag "1"): appended',
@@ -377,12 +386,21 @@ describe('CartService', () => {
     it('removes the keys in order with `user` last, and completes only when all removals are done', async () => {
       const storage = TestBed.inject(StorageService);
       const order: string[] = [];
-      const spy = vi.spyOn(storage, 'remove');
-      spy.mockImplementation(async (key) => void order.push(key));
+      // Each removal settles only when released, the first one last: log-out must wait for all.
+      const pending = new Map<string, () => void>();
+      vi.spyOn(storage, 'remove').mockImplementation(
+        (key) => new Promise<void>((resolve) => (order.push(key), pending.set(key, resolve))),
+      );
       let done = false;
       const run = service.logOut().then(() => (done = true));
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      const keys = [...pending.keys()];
+      for (const key of keys.slice(1)) pending.get(key)!();
+      for (let i = 0; i < 5; i++) await Promise.resolve();
       expect(done).toBe(false);
+      pending.get(keys[0])!();
       await run;
+      expect(done).toBe(true);
       expect(order[order.length - 1]).toBe('user');
       expect(order.slice(0, 6)).toEqual(['order', 'OID', 'order_hours', 'cart', 'estore_cart', 'token']);
       expect(order).toContain('optedIn');

@@ -244,6 +244,8 @@ export class CartService {
     if (!cart) {
       cart = { items: [stored], restaurant: rest };
     } else if (cart.restaurant?.entityId === rest.entityId) {
+      // A cart of this restaurant stored without its line list counts as one with no lines.
+      if (!Array.isArray(cart.items)) cart.items = [];
       const index = line.INDEX;
       if (typeof index === 'number' && index >= 0 && index < cart.items.length) cart.items[index] = stored;
       else cart.items.push(stored);

@@ -4,8 +4,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { describe, expect, it } from 'vitest';
 import type { DeliveryLookupReply } from '../models/order';
 import { KeyValueStore } from './key-value-store';
-import { OrderSettingsService, lookupFoundRestaurants, type SaveOrderSettingsOptions } from './order-settings.service';
-import { provideNoStoredToken, RecordingStore } from '../testing/fakes';
+import { OrderSettingsService, lookupFoundRestaurants, lookupRefusalMessage, type SaveOrderSettingsOptions } from './order-settings.service';
+import { provideNoStoredToken, provideRecordingLog, RecordingStore } from '../testing/fakes';
 
 
 class FakeAlerts {
@@ -25,6 +25,7 @@ function setUp() {
     providers: [
       { provide: KeyValueStore, useValue: kv },
       provideNoStoredToken(),
+        provideRecordingLog(),
       { provide: AlertController, useValue: alerts },
       { provide: TranslateService, useValue: { instant: (key: string) => `t:${key}` } },
     ],
@@ -111,14 +112,29 @@ describe('settingsStampExpired', () => {
 
 describe('lookupFoundRestaurants', () => {
   it.each<[string, DeliveryLookupReply | null, boolean]>([
-    ['an open restaurant', { restaurants: { open: [{}] as never } }, true],
-    ['a closed restaurant only', { restaurants: { open: [], closed: [{}] as never } }, true],
+    ['an open restaurant', { order: {} as never, restaurants: { open: [{}] as never } }, true],
+    ['a closed restaurant only', { order: {} as never, restaurants: { open: [], closed: [{}] as never } }, true],
+    ['restaurants but no order to store', { restaurants: { open: [{}] as never } }, false],
+    ['a list that is a text', { order: {} as never, restaurants: { open: 'x' as never } }, false],
     ['catering only', { restaurants: { open: [], catering: [{}] as never, closed: [] } }, false],
     ['empty lists', { restaurants: { open: [], closed: [] } }, false],
     ['no lists at all', { status: 404 }, false],
     ['no reply', null, false],
   ])('%s', (_, r, expected) => {
     expect(lookupFoundRestaurants(r)).toBe(expected);
+  });
+});
+
+describe('lookupRefusalMessage', () => {
+  it.each<[string, unknown, string | null]>([
+    ['a 500 with a message', { status: 500, message: 'Kitchen closed' }, 'Kitchen closed'],
+    ['an error member with a message', { error: 'server_error', message: 'Try later' }, 'Try later'],
+    ['a 404 without restaurants', { status: 404, message: 'Nothing here' }, null],
+    ['a 500 without a message', { status: 500 }, null],
+    ['a message that is no text', { status: 500, message: { html: '<b>' } }, null],
+    ['a list', [500], null],
+  ])('%s', (_, reply, expected) => {
+    expect(lookupRefusalMessage(reply)).toBe(expected);
   });
 });
 

@@ -3,6 +3,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import type { DeliveryLookupReply } from '../models/order';
 import { settingsStamp } from './order-time';
+import { LogService } from './log.service';
+import { isStorableLookupReply } from './lookup-reply';
 import { StorageService } from './storage.service';
 import { LOOKUP_KEYS } from './store-keys';
 
@@ -14,9 +16,24 @@ export interface SaveOrderSettingsOptions {
 }
 
 /** A lookup found restaurants when its open and closed lists hold at least one entry together. */
-export function lookupFoundRestaurants(reply: DeliveryLookupReply | null | undefined): boolean {
-  const lists = reply?.restaurants;
-  return !!lists && (lists.open?.length ?? 0) + (lists.closed?.length ?? 0) > 0;
+export function lookupFoundRestaurants(reply: DeliveryLookupReply | null | undefined): reply is DeliveryLookupReply {
+  // A reply that lacks the order or the lists must never be stored: storing removes the old ones first.
+  if (!isStorableLookupReply(reply)) return false;
+  const lists = reply.restaurants;
+  const count = (list: unknown) => (Array.isArray(list) ? list.length : 0);
+  return count(lists?.open) + count(lists?.closed) > 0;
+}
+
+/**
+ * The backend's own message of a refused lookup or detail reply (`status` 500, or an `error`
+ * member, carrying a `message` text); null when the reply carries none.
+ */
+export function lookupRefusalMessage(reply: unknown): string | null {
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return null;
+  const r = reply as Record<string, unknown>;
+  const refused = Number(r['status']) === 500 || r['error'] !== undefined;
+  const message = typeof r['message'] === 'string' ? r['message'].trim() : '';
+  return refused && message ? message : null;
 }
 
 /** Stores delivery lookups and watches the settings stamp. */
@@ -25,6 +42,7 @@ export class OrderSettingsService {
   private readonly storage = inject(StorageService);
   private readonly alertCtrl = inject(AlertController);
   private readonly translate = inject(TranslateService);
+  private readonly log = inject(LogService);
 
   /**
    * Replaces the stored order, lists, hour slots and payment records with a lookup's reply. The
@@ -42,7 +60,7 @@ export class OrderSettingsService {
       if (value !== undefined) writes.push(this.storage.set(key, value as never));
     }
     const all = Promise.all(writes);
-    all.catch((failure) => console.debug('saveOrderSettings: a store write failed', failure));
+    all.catch((failure) => this.log.error('saveOrderSettings: a store write failed', failure));
     return all;
   }
 
@@ -52,9 +70,20 @@ export class OrderSettingsService {
     try {
       stamp = await this.storage.get('settings_confirmed');
     } catch (failure) {
-      console.debug(failure);
+      this.log.error('settingsStampExpired: the stamp could not be read', failure);
     }
     return stamp != null && Math.floor(now.getTime() / 1000) > Number(stamp);
+  }
+
+  /** The backend's message of a refused request, shown as text under a general header. */
+  async presentRefusalAlert(message: string): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: this.translate.instant('requestRefused'),
+      message,
+      buttons: [this.translate.instant('ok')],
+      backdropDismiss: false,
+    });
+    await alert.present();
   }
 
   async presentNoRestaurantsAlert(): Promise<void> {

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { StoredOrder } from '../models/order';
 import {
+  chosenTime,
+  deliveryDateToIso,
+  isLookupTimeValid,
+  isoToDeliveryDate,
+  localIsoNow,
+  slotsOf,
+  to12Hour,
+  to24Hour,
   isDeliveryDateToday,
   isDeliveryTimePassed,
   isFutureDeliveryDate,
@@ -84,4 +92,86 @@ describe('settingsStamp', () => {
     const now = new Date(Date.UTC(2026, 11, 31, 20, 0, 0, 999));
     expect(settingsStamp(now)).toBe(Date.UTC(2027, 0, 1, 8, 0, 0) / 1000);
   });
+});
+
+describe('time texts', () => {
+  it.each([
+    ['1:05 PM', '13:05:00'],
+    ['12:00 AM', '00:00:00'],
+    ['12:30 PM', '12:30:00'],
+    ['9:15 AM', '09:15:00'],
+    ['11:45 PM', '23:45:00'],
+  ])('%s goes out as %s', (label, time) => expect(to24Hour(label)).toBe(time));
+
+  it.each([
+    ['13:30', '1:30 PM'],
+    ['00:15', '12:15 AM'],
+    ['12:00', '12:00 PM'],
+    ['09:05', '9:05 AM'],
+    ['13:30:00', '1:30 PM'],
+  ])('stored %s shows as %s', (time, label) => expect(to12Hour(time)).toBe(label));
+
+  it.each<[string, string, string | null, string]>([
+    ['a picker value', '2027-01-05T10:00:00+01:00', '01/05/2027', '2027-01-05'],
+    ['a bare date', '2026-12-31', '12/31/2026', '2026-12-31'],
+    ['no date', 'tomorrow', null, ''],
+  ])('%s converts both ways', (_, iso, stored, back) => {
+    expect(isoToDeliveryDate(iso)).toBe(stored);
+    expect(deliveryDateToIso(stored)).toBe(back);
+  });
+
+  it('writes now as local ISO time with its offset', () => {
+    const now = new Date(2026, 5, 15, 9, 5, 7);
+    expect(localIsoNow(now)).toMatch(/^2026-06-15T09:05:07[+-]\d{2}:\d{2}$/);
+  });
+});
+
+describe('slotsOf', () => {
+  it('keeps the reply order, whole-number names first, without status', () => {
+    expect(slotsOf({ status: 200, ASAP: 'ASAP', '19:30': '7:30 PM', '2': '2:00 PM', '1': '1:00 PM' })).toEqual([
+      ['1', '1:00 PM'],
+      ['2', '2:00 PM'],
+      ['ASAP', 'ASAP'],
+      ['19:30', '7:30 PM'],
+    ]);
+  });
+
+  it.each<[string, unknown, [string, string][]]>([
+    ['nothing but status', { status: 200 }, []],
+    ['a refusal with a message', { status: 500, error: 'server_error', message: 'Kitchen closed' }, []],
+    ['an error member beside a slot', { error: 'x', ASAP: 'ASAP' }, []],
+    ['status words and message texts beside slots', { status: 200, note: 'server_error', '19:30': '7:30 PM', msg: 'Try later' }, [['19:30', '7:30 PM']]],
+    ['values that are not texts', { a: 5, b: null, c: { t: '1:00 PM' }, ASAP: 'ASAP' }, [['ASAP', 'ASAP']]],
+    ['a 24-hour label of an international build', { '19:30': '19:30' }, [['19:30', '19:30']]],
+    ['a list', ['ASAP'], []],
+    ['a text', 'ASAP', []],
+    ['null', null, []],
+  ])('%s', (_, reply, slots) => expect(slotsOf(reply)).toEqual(slots));
+});
+
+describe('isLookupTimeValid', () => {
+  const padded = { SETTINGS: { DELIVERYTIMEPADDING: 30 } } as Pick<StoredOrder, 'SETTINGS'>;
+  it.each<[string, string, Pick<StoredOrder, 'SETTINGS'> | null, Date, boolean]>([
+    ['ASAP', '2026-06-15TASAP', null, at(2026, 6, 15, 10), true],
+    ['a later time today', '2026-06-15T19:30:00', padded, at(2026, 6, 15, 10), true],
+    ['an empty time', '2026-06-15T', padded, at(2026, 6, 15, 10), false],
+    ['a time inside the padding', '2026-06-15T10:20:00', padded, at(2026, 6, 15, 10), false],
+    ['just after midnight inside the padding', '2026-06-16T00:05:00', padded, at(2026, 6, 15, 23, 40), false],
+    ['just after midnight beyond the padding', '2026-06-16T00:15:00', padded, at(2026, 6, 15, 23, 40), true],
+    ['a prompt text', '2026-06-15TSelect Time..', null, at(2026, 6, 15, 10), false],
+    ['no date', 'T19:30:00', null, at(2026, 6, 15, 10), false],
+  ])('%s', (_, when, settings, now, valid) => expect(isLookupTimeValid(when, settings, now)).toBe(valid));
+});
+
+describe('chosenTime', () => {
+  it.each<[string, string, boolean, ReturnType<typeof chosenTime>]>([
+    ['a 12-hour slot', '1:05 PM', false, { time: '13:05:00', empty: false, unavailable: false }],
+    ['ASAP', 'ASAP', false, { time: 'ASAP', empty: false, unavailable: false }],
+    ['the closed day', 'Unavailable', false, { empty: true, unavailable: true }],
+    ['the closed day, international', 'Unavailable', true, { empty: true, unavailable: true }],
+    ['a prompt', 'Select Time..', false, { empty: true, unavailable: false }],
+    ['an empty time', '', true, { empty: true, unavailable: false }],
+    ['a label of another form', 'noon', false, { empty: true, unavailable: false }],
+    ['a backend label in an international build', '19:30', true, { time: '19:30', empty: false, unavailable: false }],
+  ])('%s', (_, value, international, chosen) => expect(chosenTime(value, international)).toEqual(chosen));
 });

@@ -84,3 +84,117 @@ export function isDeliveryTimePassed(
 export function settingsStamp(now = new Date()): number {
   return Math.floor(now.getTime() / 1000) + 12 * 60 * 60;
 }
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** A calendar date as "YYYY-MM-DD". */
+export function isoDate(date: CalendarDate): string {
+  return `${date.year}-${pad2(date.month)}-${pad2(date.day)}`;
+}
+
+/** Today as a calendar date. */
+export function today(now = new Date()): CalendarDate {
+  return calendar(now);
+}
+
+/** The "YYYY-MM-DD" start of an ISO text as the stored "MM/DD/YYYY"; null when it is no such date. */
+export function isoToDeliveryDate(iso: string): string | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(iso ?? '');
+  return match ? `${match[2]}/${match[3]}/${match[1]}` : null;
+}
+
+/** A stored "MM/DD/YYYY" as "YYYY-MM-DD"; empty text when it is no such date. */
+export function deliveryDateToIso(text: string | undefined | null): string {
+  const date = parseDeliveryDate(text);
+  return date ? isoDate(date) : '';
+}
+
+/** Now as ISO-8601 local time with its offset, "2026-06-15T10:00:00+02:00". */
+export function localIsoNow(now = new Date()): string {
+  const offset = -now.getTimezoneOffset();
+  const sign = offset >= 0 ? '+' : '-';
+  const abs = Math.abs(offset);
+  return (
+    `${isoDate(calendar(now))}T${pad2(now.getHours())}:${pad2(now.getMinutes())}:${pad2(now.getSeconds())}` +
+    `${sign}${pad2(Math.floor(abs / 60))}:${pad2(abs % 60)}`
+  );
+}
+
+/** 24-hour "HH:mm" (seconds may follow) as the time list's 12-hour label; "9:05 AM", "12:15 AM". */
+export function to12Hour(time: string): string {
+  const hours = Number.parseInt(time.split(':')[0], 10);
+  const colon = time.indexOf(':');
+  if (!Number.isFinite(hours) || colon < 0) return time;
+  const marker = hours < 12 || hours === 24 ? 'AM' : 'PM';
+  return `${hours % 12 === 0 ? 12 : hours % 12}${time.slice(colon, colon + 3)} ${marker}`;
+}
+
+/** A 12-hour slot label as 24-hour "HH:mm:00"; null when the label is not of that form. */
+export function to24Hour(label: string): string | null {
+  const match = /^(\d{1,2}):(\d{1,2})/.exec(label);
+  if (!match) return null;
+  let hours = Number(match[1]);
+  const blank = label.indexOf(' ');
+  const marker = blank >= 0 ? label.slice(blank + 1).trim().toUpperCase() : '';
+  if (marker === 'PM' && hours < 12) hours += 12;
+  else if (marker === 'AM' && hours === 12) hours = 0;
+  return `${String(hours).padStart(2, '0')}:${match[2].padStart(2, '0')}:00`;
+}
+
+/** A slot's label: "ASAP" or a clock time ("7:30 PM", "19:30"), never a status word or a message. */
+const SLOT_LABEL = /^(ASAP|\d{1,2}[:.]\d{2}\b.*)$/;
+
+/**
+ * The slot list of an order-hours reply, in the reply's member order. Only members whose value
+ * reads as a time (or "ASAP") are slots; a refusal (`status` 500, or an `error` member) has none,
+ * so an error text can never become a time to choose.
+ */
+export function slotsOf(reply: unknown): [string, string][] {
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return [];
+  const r = reply as Record<string, unknown>;
+  if (Number(r['status']) === 500 || 'error' in r) return [];
+  return Object.keys(r)
+    .filter((key) => key !== 'status' && typeof r[key] === 'string' && SLOT_LABEL.test((r[key] as string).trim()))
+    .map((key) => [key, r[key] as string]);
+}
+
+/**
+ * Whether a lookup time "YYYY-MM-DDTHH:mm:00" (or "...TASAP") can still be ordered for: false for
+ * an empty or unreadable time, and for a moment at or before now plus the order's padding, also
+ * when the date is tomorrow and the padding crosses midnight.
+ */
+export function isLookupTimeValid(
+  when: string,
+  settings: Pick<StoredOrder, 'SETTINGS'> | null | undefined,
+  now = new Date(),
+): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})T(.*)$/.exec(when);
+  if (!match) return false;
+  const time = match[4].trim();
+  if (time === 'ASAP') return true;
+  if (!/^\d{1,2}:\d{2}(:\d{2})?$/.test(time)) return false;
+  const probe = { infoDelivery: { DELIVERYDATE: `${match[2]}/${match[3]}/${match[1]}`, DELIVERYTIME: time }, SETTINGS: settings?.SETTINGS };
+  return !isDeliveryTimePassed(probe as Pick<StoredOrder, 'infoDelivery' | 'SETTINGS'>, now);
+}
+
+const SELECT_TIME_PROMPTS = new Set(['', 'Select Time...', 'Select Time..', 'Select Time']);
+
+/** What a time-list value means for Start: the time to send (when it gives one), and the two marks. */
+export interface ChosenTime {
+  /** "ASAP", "HH:mm:00", or the label unchanged in international builds; absent when none is given. */
+  time?: string;
+  empty: boolean;
+  unavailable: boolean;
+}
+
+/**
+ * The time list's value as the lookup's time. "Unavailable" and the "Select Time" prompts give no
+ * time; international builds send the backend's own label as it stands.
+ */
+export function chosenTime(value: string, international: boolean): ChosenTime {
+  if (value === 'Unavailable') return { empty: true, unavailable: true };
+  if (SELECT_TIME_PROMPTS.has(value)) return { empty: true, unavailable: false };
+  if (international || value === 'ASAP') return { time: value, empty: false, unavailable: false };
+  const time = to24Hour(value);
+  return time ? { time, empty: false, unavailable: false } : { empty: true, unavailable: false };
+}

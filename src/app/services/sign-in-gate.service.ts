@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalLoader } from './modal-loader';
 import { StorageService } from './storage.service';
 
 /** Lets an action that needs an account go on only for a signed-in customer. */
@@ -7,6 +8,7 @@ import { StorageService } from './storage.service';
 export class SignInGate {
   private readonly storage = inject(StorageService);
   private readonly modalCtrl = inject(ModalController);
+  private readonly modals = inject(ModalLoader);
 
   /**
    * Runs `action` when a user is stored; otherwise opens the sign-in modal and drops the action
@@ -28,8 +30,9 @@ export class SignInGate {
   }
 
   async presentLoginModal(showCreateBtn: boolean): Promise<void> {
-    const { LoginModalPage } = await import('../pages/login-modal/login-modal.page');
-    const modal = await this.modalCtrl.create({ component: LoginModalPage, componentProps: { showCreateBtn } });
+    const page = await this.modals.load(() => import('../pages/login-modal/login-modal.page'));
+    if (!page) return;
+    const modal = await this.modalCtrl.create({ component: page.LoginModalPage, componentProps: { showCreateBtn } });
     await modal.present();
   }
 }

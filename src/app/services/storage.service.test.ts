@@ -4,6 +4,8 @@ import { TokenStorage } from '../native/token-storage';
 import { AppStore } from './app-store';
 import { KeyValueStore, MemoryKeyValueStore } from './key-value-store';
 import { StorageService } from './storage.service';
+import { LogService } from './log.service';
+import { RecordingLog, provideRecordingLog } from '../testing/fakes';
 
 /** A token store that records where the token went. */
 class FakeTokenStorage extends TokenStorage {
@@ -172,7 +174,7 @@ describe('StorageService', () => {
 
 describe('AppStore', () => {
   function appStoreWith(storage: Partial<Storage>) {
-    TestBed.configureTestingModule({ providers: [{ provide: Storage, useValue: storage }] });
+    TestBed.configureTestingModule({ providers: [{ provide: Storage, useValue: storage }, provideRecordingLog()] });
     return TestBed.inject(AppStore);
   }
 
@@ -191,12 +193,12 @@ describe('AppStore', () => {
   });
 
   it('keeps working in memory when no storage back-end can be opened', async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const store = appStoreWith({
       defineDriver: async () => undefined,
       create: () => Promise.reject(new Error('No available storage method found.')),
     });
     await expect(store.create()).resolves.toBeUndefined();
+    expect((TestBed.inject(LogService) as RecordingLog).lines).toEqual([expect.stringContaining('keeping state in memory')]);
     await store.set('user', { email: 'ann@example.com' });
     expect(await store.get('user')).toEqual({ email: 'ann@example.com' });
     await store.remove('user');

@@ -1,7 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { TokenStorage } from '../native/token-storage';
 import { KeyValueStore } from './key-value-store';
+import { LogService } from './log.service';
 import type { StoreKey, StoreValues } from './store-keys';
+import { checkStored } from './stored-shapes';
+
+const kindOf = (value: unknown) => (Array.isArray(value) ? 'a list' : typeof value);
 
 /**
  * The one typed door to the local store. Operations run in the order they were issued, so a
@@ -13,12 +17,16 @@ import type { StoreKey, StoreValues } from './store-keys';
 export class StorageService {
   private readonly kv = inject(KeyValueStore);
   private readonly tokens = inject(TokenStorage);
+  private readonly log = inject(LogService);
   private readonly lines = { general: Promise.resolve() as Promise<unknown>, token: Promise.resolve() as Promise<unknown> };
 
   get<K extends StoreKey>(key: K): Promise<StoreValues[K] | null> {
     return this.enqueue(key, async () => {
       const value = key === 'token' ? await this.tokens.get() : await this.kv.get(key);
-      return (value ?? null) as StoreValues[K] | null;
+      const checked = checkStored(key, value);
+      // Only the key and the kind are logged: the value may be an address or a token.
+      if (checked === null && value !== null && value !== undefined) this.log.error(`store: "${key}" is not the record it should be (${kindOf(value)}); read as absent`);
+      return checked as StoreValues[K] | null;
     });
   }
 

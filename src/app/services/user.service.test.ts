@@ -7,7 +7,7 @@ import type { UserProfile } from '../models/user';
 import { DeviceInfo } from '../native/device-info';
 import { KeyValueStore, MemoryKeyValueStore } from './key-value-store';
 import { UserService } from './user.service';
-import { provideNoStoredToken } from '../testing/fakes';
+import { provideNoStoredToken, provideRecordingLog } from '../testing/fakes';
 
 const B = 'https://shop.test/rest_api/zephrin/v1';
 const stored: UserProfile = {
@@ -39,6 +39,7 @@ describe('UserService.refreshStoredUser', () => {
         provideHttpClientTesting(),
         { provide: KeyValueStore, useValue: kv },
         provideNoStoredToken(),
+        provideRecordingLog(),
         { provide: DeviceInfo, useValue: { getDetails: async () => ({}) } },
       ],
     });
@@ -98,6 +99,22 @@ describe('UserService.refreshStoredUser', () => {
     expect(await result).toEqual(fresh);
     await settle();
     expect(kv.data.get('user')).toEqual(stored);
+  });
+
+  it.each<[string, (config: Config) => void]>([
+    ['a log-out', (config) => (config.api_token = config.guestToken)],
+    ['the sign-in of another customer', (config) => (config.api_token = 'token-of-someone-else')],
+  ])('a reply that arrives after %s writes nothing and hands nothing back', async (_, meanwhile) => {
+    const config = TestBed.inject(Config);
+    config.api_token = 'ann-token';
+    const result = users.refreshStoredUser(stored);
+    await settle();
+    meanwhile(config);
+    kv.data.delete('user');
+    http.expectOne(PROFILE_URL).flush({ ...stored, fname: 'Annie' });
+    expect(await result).toBeNull();
+    await settle();
+    expect(kv.data.has('user')).toBe(false);
   });
 
   it('asks nothing without a signed-in user', async () => {

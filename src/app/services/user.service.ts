@@ -131,11 +131,6 @@ export class UserService extends ApiService {
   }
 
   /**
-   * Fetches the profile again and replaces the stored user with it. Only a reply that is a
-   * profile (it carries `email`) replaces it; anything else is logged and the stored user stays.
-   * Resolves with the fresh profile, or null when it was not replaced.
-   */
-  /**
    * The profile of `email` read afresh. A reply holding a profile (with an e-mail) replaces the
    * stored user, removed then set, neither awaited; a reply without one gives null and stores
    * nothing; a failed request gives undefined, so the caller can keep what it shows.
@@ -153,28 +148,43 @@ export class UserService extends ApiService {
     return reply;
   }
 
+  /** The profile refresh's own lines (the class's other calls log as they always have). */
+  private readonly profileLog = inject(LogService);
+
+  /**
+   * Fetches the profile again and replaces the stored user with it. Only a reply that is a
+   * profile (it carries `email`) replaces it; anything else is logged and the stored user stays.
+   * Resolves with the fresh profile, or null when it was not replaced.
+   */
   async refreshStoredUser(current?: UserProfile | null, store = true): Promise<UserProfile | null> {
+    // The sign-in in force when the request goes out: a reply that comes after a log-out, or
+    // after another customer signed in, belongs to nobody now and writes nothing.
+    const bearer = this.config.api_token;
     let user = current;
     if (!user) {
       try {
         user = await this.storage.get('user');
       } catch (failure) {
-        console.debug('refreshStoredUser: could not read the stored user', failure);
+        this.profileLog.error('refreshStoredUser: could not read the stored user', failure);
         return null;
       }
     }
-    if (!user?.email) return null;
+    if (typeof user?.email !== 'string' || !user.email) return null;
     let reply: UserProfile;
     try {
       reply = await firstValueFrom(this.refreshUser(user.email));
     } catch {
       return null; // the transport has logged its failure text
     }
-    if (!reply || typeof reply !== 'object' || !reply.email) {
-      console.debug('refreshStoredUser: the profile reply carried no e-mail; the stored user stays');
+    if (this.config.api_token !== bearer) {
+      this.profileLog.debug('refreshStoredUser: the sign-in changed while the profile was asked for; reply dropped');
       return null;
     }
-    if (store) void this.storage.set('user', reply).catch((failure) => console.debug(failure));
+    if (!reply || typeof reply !== 'object' || Array.isArray(reply) || typeof reply.email !== 'string' || !reply.email) {
+      this.profileLog.debug('refreshStoredUser: the profile reply carried no e-mail; the stored user stays');
+      return null;
+    }
+    if (store) void this.storage.set('user', reply).catch((failure) => this.profileLog.error('refreshStoredUser: user not stored', failure));
     return reply;
   }
 }

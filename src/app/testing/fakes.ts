@@ -1,7 +1,8 @@
 /** Fakes that several unit tests share. */
-import type { Provider } from '@angular/core';
+import { Injectable, type Provider } from '@angular/core';
 import { TokenStorage } from '../native/token-storage';
 import { MemoryKeyValueStore } from '../services/key-value-store';
+import { LogService } from '../services/log.service';
 
 /** An in-memory store that writes each set and remove into `log`, in the order they land. */
 export class RecordingStore extends MemoryKeyValueStore {
@@ -23,3 +24,20 @@ export const provideNoStoredToken = (): Provider => ({
   provide: TokenStorage,
   useValue: { get: async () => null, set: async () => undefined, remove: async () => undefined },
 });
+
+/**
+ * A log that keeps its lines instead of printing them: a test that expects a failure can read it
+ * in `lines`, and a passing run prints nothing.
+ */
+@Injectable()
+export class RecordingLog extends LogService {
+  readonly lines: string[] = [];
+  override debug(...parts: unknown[]): void {
+    this.lines.push(parts.map(String).join(' '));
+  }
+  override error(...parts: unknown[]): void {
+    this.lines.push(parts.map(String).join(' '));
+  }
+}
+
+export const provideRecordingLog = (): Provider => ({ provide: LogService, useClass: RecordingLog });

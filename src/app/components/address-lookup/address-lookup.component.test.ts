@@ -10,7 +10,7 @@ import { AddressService } from '../../services/address.service';
 import { KeyValueStore, MemoryKeyValueStore } from '../../services/key-value-store';
 import { RestaurantService } from '../../services/restaurant.service';
 import { AddressLookupComponent } from './address-lookup.component';
-import { provideNoStoredToken } from '../../testing/fakes';
+import { provideNoStoredToken, provideRecordingLog } from '../../testing/fakes';
 
 const DETAILS: AddressDetails = { address1: '220 Oak Street #12', city: 'Fenwick Falls', state: 'PA', zip: '24102' };
 const FOUND: DeliveryLookupReply = {
@@ -35,6 +35,7 @@ function setUp(o: { details?: AddressDetails; lookup?: () => Observable<Delivery
       provideTranslateService({ lang: 'en' }),
       { provide: KeyValueStore, useValue: kv },
       provideNoStoredToken(),
+        provideRecordingLog(),
       { provide: AddressService, useValue: addressAPI },
       { provide: RestaurantService, useValue: restAPI },
       { provide: Router, useValue: router },

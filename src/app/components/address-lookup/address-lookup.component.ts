@@ -11,6 +11,7 @@ import { Subject, firstValueFrom } from 'rxjs';
 import type { AddressDetails } from '../../models/address';
 import type { DeliveryLookupReply } from '../../models/order';
 import { AddressService } from '../../services/address.service';
+import { LogService } from '../../services/log.service';
 import { OrderSettingsService, lookupFoundRestaurants } from '../../services/order-settings.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import { StorageService } from '../../services/storage.service';
@@ -28,6 +29,7 @@ import { hasDisplayLine, isNothingFound, latestSuggestions, type SuggestionValue
   imports: [TranslatePipe, IonIcon, IonInput, IonItem, IonLabel, IonList],
 })
 export class AddressLookupComponent {
+  private readonly log = inject(LogService);
   private readonly addressAPI = inject(AddressService);
   private readonly restAPI = inject(RestaurantService);
   private readonly storage = inject(StorageService);
@@ -56,6 +58,10 @@ export class AddressLookupComponent {
       });
   }
 
+  protected typedAddress(event: CustomEvent<{ value?: string | null }>): void {
+    this.onChangeAddress(event.detail.value);
+  }
+
   onChangeAddress(text: string | null | undefined): void {
     this.typed.next(text ?? '');
   }
@@ -75,7 +81,7 @@ export class AddressLookupComponent {
     try {
       details = await firstValueFrom(this.addressAPI.getAddressDetail(id, src));
     } catch (failure) {
-      console.debug(failure);
+      this.log.error('address lookup:', failure);
       return;
     }
     if (!details?.zip) {
@@ -83,12 +89,12 @@ export class AddressLookupComponent {
       await this.presentAlert();
       return;
     }
-    void this.storage.set('cached_address', details).catch((failure) => console.debug(failure));
+    void this.storage.set('cached_address', details).catch((failure) => this.log.error('address lookup:', failure));
     let reply: DeliveryLookupReply;
     try {
       reply = await firstValueFrom(this.restAPI.getRestaurants(details, 'ASAP', 'DELIVERY'));
     } catch (failure) {
-      console.debug(failure);
+      this.log.error('address lookup:', failure);
       return;
     }
     if (!lookupFoundRestaurants(reply)) {

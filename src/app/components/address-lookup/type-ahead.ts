@@ -46,10 +46,8 @@ export function latestSuggestions(
       asksForSuggestions(text)
         ? fetch(text).pipe(
             map((reply): TypeAheadResult => ({ kind: 'reply', values: suggestionValues(reply) })),
-            catchError((failure) => {
-              console.debug(failure); // already one readable line from ApiService
-              return EMPTY;
-            }),
+            // The transport has already logged its one failure line; the type-ahead just stays quiet.
+            catchError(() => EMPTY),
           )
         : of<TypeAheadResult>({ kind: 'short' }),
     ),

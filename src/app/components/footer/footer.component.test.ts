@@ -6,6 +6,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { Config } from '../../config';
@@ -21,7 +23,7 @@ import type { QuoteRefreshInput, QuoteRefreshOutcome } from '../../services/quot
 import { RestaurantService } from '../../services/restaurant.service';
 import { UserService } from '../../services/user.service';
 import { FooterComponent, NO_ACCOUNT_MESSAGE, countUnits } from './footer.component';
-import { provideNoStoredToken } from '../../testing/fakes';
+import { provideNoStoredToken, provideRecordingLog } from '../../testing/fakes';
 
 @Component({ template: '' })
 class StubPage {}
@@ -36,7 +38,7 @@ const cartOf = (...quantities: (number | string)[]): StoredCart => ({ restaurant
 const order = (ADDRESS1: string): StoredOrder =>
   ({ TYPE: 'DELIVERY', infoOrder: {}, infoDelivery: {}, infoDeliveryAddress: { ADDRESS1 }, itemsRestaurant: [], itemsEStore: [], payments: [] }) as StoredOrder;
 
-function setUp(options: { hideSearchTab?: boolean } = {}) {
+function setUp(options: { hideSearchTab?: boolean; drawn?: boolean } = {}) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   const kv = new MemoryKeyValueStore();
   const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
@@ -51,23 +53,33 @@ function setUp(options: { hideSearchTab?: boolean } = {}) {
   };
   const restAPI = { clearSearch: new Subject<void>(), addressChange: new Subject<void>() };
   const userAPI = { userChange: new Subject<string | undefined>() };
+  const toasts: unknown[] = [];
 
   TestBed.configureTestingModule({
     providers: [
+      ...(options.drawn ? [provideIonicAngular({ mode: 'ios' })] : []),
       provideRouter(ROUTES),
       provideLocationMocks(),
       provideTranslateService({ lang: 'en' }),
       { provide: KeyValueStore, useValue: kv },
       provideNoStoredToken(),
+        provideRecordingLog(),
       { provide: LoadingController, useValue: { create: vi.fn(async () => loading) } },
       { provide: ModalController, useValue: modalCtrl },
       { provide: AlertController, useValue: alertCtrl },
       { provide: OrderService, useValue: orderAPI },
       { provide: RestaurantService, useValue: restAPI },
       { provide: UserService, useValue: userAPI },
+      { provide: ToastController, useValue: { create: vi.fn(async (opts: unknown) => (toasts.push(opts), { present: async () => undefined })) } },
     ],
   });
-  TestBed.inject(TranslateService).setTranslation('en', { 'action.loadingCart': 'Loading Cart...', ok: 'Ok' });
+  TestBed.inject(TranslateService).setTranslation('en', {
+    'action.loadingCart': 'Loading Cart...',
+    ok: 'Ok',
+    viewCart: 'View Cart',
+    items: 'Items',
+    serviceUnreachable: "We couldn't reach the restaurant service. Please try again.",
+  });
   const config = TestBed.inject(Config);
   config.hideSearchTab = options.hideSearchTab ?? false;
   const navCtrl = TestBed.inject(NavController);
@@ -80,6 +92,7 @@ function setUp(options: { hideSearchTab?: boolean } = {}) {
 
   return {
     kv,
+    toasts,
     loading,
     modalCtrl,
     alertCtrl,
@@ -282,6 +295,8 @@ describe('FooterComponent', () => {
       await vi.advanceTimersByTimeAsync(500);
       await bar.viewCart();
       expect(t.loading.dismiss).toHaveBeenCalledTimes(1);
+      // Only a quote that could not reach the backend tells the customer so.
+      expect(t.toasts).toHaveLength(outcome.kind === 'failed' ? 1 : 0);
       if (!component) {
         expect(t.modalCtrl.create).not.toHaveBeenCalled();
         return;
@@ -292,6 +307,34 @@ describe('FooterComponent', () => {
       expect(t.loading.dismiss.mock.invocationCallOrder[0]).toBeLessThan(t.modalCtrl.create.mock.invocationCallOrder[0]);
     });
 
+    it('a double tap prices once and opens one checkout', async () => {
+      const t = setUp();
+      t.kv.data.set('cart', cartOf(1));
+      t.orderAPI.refreshQuote.mockResolvedValue(priced(false));
+      const bar = t.create();
+      await vi.advanceTimersByTimeAsync(500);
+      await Promise.all([bar.viewCart(), bar.viewCart()]);
+      expect(t.orderAPI.refreshQuote).toHaveBeenCalledTimes(1);
+      expect(t.modalCtrl.create).toHaveBeenCalledTimes(1);
+    });
+
+    it('a quote that comes after the customer left the page opens no checkout over the next one', async () => {
+      const t = setUp();
+      t.kv.data.set('cart', cartOf(1));
+      let answer!: (outcome: QuoteRefreshOutcome) => void;
+      t.orderAPI.refreshQuote.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+      await t.go('/restaurants');
+      const bar = t.create();
+      await vi.advanceTimersByTimeAsync(500);
+      const viewing = bar.viewCart();
+      await settle();
+      await t.go('/search');
+      answer(priced(false));
+      await viewing;
+      expect(t.loading.dismiss).toHaveBeenCalledTimes(1);
+      expect(t.modalCtrl.create).not.toHaveBeenCalled();
+    });
+
     it('shows any other refusal as an alert with the backend message and Ok', async () => {
       const t = setUp();
       t.kv.data.set('cart', cartOf(1));
@@ -300,5 +343,54 @@ describe('FooterComponent', () => {
       expect(t.alertCtrl.create).toHaveBeenCalledWith({ message: 'The restaurant has closed.', buttons: ['Ok'], backdropDismiss: false });
       expect(t.modalCtrl.create).not.toHaveBeenCalled();
     });
+  });
+});
+
+describe('the bar as drawn', () => {
+  function draw(url: string, options: { international?: boolean; cart?: StoredCart } = {}) {
+    const t = setUp({ drawn: true });
+    TestBed.inject(Config).international = options.international ?? false;
+    if (options.cart) t.kv.data.set('cart', options.cart);
+    return { ...t, url };
+  }
+
+  async function render(t: ReturnType<typeof draw>) {
+    await t.go(t.url);
+    const fixture = TestBed.createComponent(FooterComponent);
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(500);
+    await fixture.whenStable();
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  it('shows "View Cart" with the number of units in both carts above the four tabs', async () => {
+    const t = draw('/restaurants', { cart: cartOf(2, 1) });
+    t.kv.data.set('estore_cart', cartOf(1));
+    const bar = await render(t);
+    expect(bar.querySelector('.view-cart-text')?.textContent?.trim()).toBe('View Cart');
+    expect(bar.querySelector('.view-cart-count')?.textContent?.trim()).toBe('(4 Items)');
+    expect(Array.from(bar.querySelectorAll('.tab-label')).map((label) => label.textContent?.trim())).toEqual(['Stores', 'Search', 'Orders', 'Account']);
+  });
+
+  it('on a menu page it is only the View Cart strip, without tabs', async () => {
+    const bar = await render(draw('/restaurant/7', { cart: cartOf(1) }));
+    expect(bar.querySelector('ion-toolbar.cart-only')).not.toBeNull();
+    expect(bar.querySelector('.view-cart')).not.toBeNull();
+    expect(bar.querySelectorAll('.tab')).toHaveLength(0);
+  });
+
+  it('on a menu page with an empty cart the strip stays thin and empty', async () => {
+    const bar = await render(draw('/restaurant/7'));
+    expect(bar.querySelector('ion-toolbar.cart-only.strip')).not.toBeNull();
+    expect(bar.querySelector('.view-cart')).toBeNull();
+  });
+
+  it('in an international build the tabs carry icons and names for screen readers, but no labels', async () => {
+    const bar = await render(draw('/restaurants', { international: true }));
+    const tabs = Array.from(bar.querySelectorAll('button.tab'));
+    expect(tabs.map((tab) => tab.getAttribute('aria-label'))).toEqual(['Stores', 'Search', 'Orders', 'Account']);
+    expect(bar.querySelectorAll('.tab-label')).toHaveLength(0);
+    expect(bar.querySelector('nav.tabs.icons-only')).not.toBeNull();
   });
 });

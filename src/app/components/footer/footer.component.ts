@@ -1,5 +1,5 @@
 import { Location, NgTemplateOutlet } from '@angular/common';
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -15,7 +15,11 @@ import { Config } from '../../config';
 import type { StoredCart } from '../../models/cart';
 import type { StoredOrder } from '../../models/order';
 import type { LastPayment, UserProfile } from '../../models/user';
+import { ActionFailureService } from '../../services/action-failure.service';
 import { CartService } from '../../services/cart.service';
+import { WAIT_FOR_STORAGE_MS, injectLater } from '../../services/later';
+import { LogService } from '../../services/log.service';
+import { ModalLoader } from '../../services/modal-loader';
 import { OrderService } from '../../services/order.service';
 import type { QuoteRefreshOutcome } from '../../services/quote-refresh';
 import { RestaurantService } from '../../services/restaurant.service';
@@ -23,8 +27,6 @@ import { SignInGate } from '../../services/sign-in-gate.service';
 import { StorageService } from '../../services/storage.service';
 import { UserService } from '../../services/user.service';
 
-/** Writers announce before their store writes land, so read once they have settled. */
-const WAIT_FOR_STORAGE_MS = 500;
 
 export const NO_ACCOUNT_MESSAGE = 'You must create an account before proceeding.';
 
@@ -61,6 +63,11 @@ export class FooterComponent {
   private readonly cartAPI = inject(CartService);
   private readonly orderAPI = inject(OrderService);
   private readonly restAPI = inject(RestaurantService);
+  private readonly failures = inject(ActionFailureService);
+  private readonly modals = inject(ModalLoader);
+  private readonly log = inject(LogService);
+  /** View Cart runs once at a time: a double tap prices once and opens one checkout. */
+  private viewing = false;
 
   readonly cartEmpty = signal(true);
   readonly numberOfItems = signal(0);
@@ -82,15 +89,8 @@ export class FooterComponent {
   ];
 
   constructor() {
-    const timers = new Set<ReturnType<typeof setTimeout>>();
-    const later = (work: () => unknown) => {
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        void work();
-      }, WAIT_FOR_STORAGE_MS);
-      timers.add(timer);
-    };
-    inject(DestroyRef).onDestroy(() => timers.forEach(clearTimeout));
+    const wait = injectLater();
+    const later = (work: () => unknown) => wait(work, WAIT_FOR_STORAGE_MS);
 
     this.followPath();
     this.router.events.pipe(takeUntilDestroyed()).subscribe((event) => {
@@ -126,7 +126,7 @@ export class FooterComponent {
       this.cartEmpty.set(false);
       this.hideBottomNav.set(false);
     } catch (failure) {
-      console.debug('isCartEmpty: could not read the carts', failure);
+      this.log.error('isCartEmpty: could not read the carts', failure);
     }
   }
 
@@ -134,7 +134,7 @@ export class FooterComponent {
     try {
       this.user = (await this.storage.get('user')) ?? null;
     } catch (failure) {
-      console.debug('getUserInfo: could not read the stored user', failure);
+      this.log.error('getUserInfo: could not read the stored user', failure);
       this.user = null;
     }
   }
@@ -143,12 +143,24 @@ export class FooterComponent {
     try {
       this.optedIn = (await this.storage.get('optedIn')) ?? null;
     } catch (failure) {
-      console.debug('getOptInValue: could not read optedIn', failure);
+      this.log.error('getOptInValue: could not read optedIn', failure);
     }
   }
 
   /** Prices the order, then opens the checkout, account creation or the refusal. */
   async viewCart(): Promise<void> {
+    if (this.viewing) return;
+    this.viewing = true;
+    try {
+      await this.priceAndOpen();
+    } finally {
+      this.viewing = false;
+    }
+  }
+
+  private async priceAndOpen(): Promise<void> {
+    // A result that comes after the customer has gone to another page opens nothing over it.
+    const page = this.location.path();
     const loading = await this.loadingCtrl.create({ message: this.translate.instant('action.loadingCart') });
     await loading.present();
     let outcome: QuoteRefreshOutcome;
@@ -165,11 +177,12 @@ export class FooterComponent {
         takeAdditionalInfo: true,
       });
     } catch (failure) {
-      console.debug('viewCart:', failure);
+      this.log.error('viewCart:', failure);
       return;
     } finally {
       await loading.dismiss();
     }
+    if (this.location.path() !== page) return;
     switch (outcome.kind) {
       case 'priced':
         await this.presentCartModal(
@@ -183,7 +196,8 @@ export class FooterComponent {
         else await this.orderInvalidAlert(outcome.message);
         break;
       case 'failed':
-        console.debug(outcome.failure);
+        this.log.error(outcome.failure);
+        await this.failures.tellUnreachable();
         break;
       case 'superseded':
         break; // a newer tap's run answers for this one
@@ -200,7 +214,7 @@ export class FooterComponent {
     try {
       order = await this.storage.get('order');
     } catch (failure) {
-      console.debug('changePage: could not read the stored order', failure);
+      this.log.error('changePage: could not read the stored order', failure);
       return;
     }
     if (order) {
@@ -225,9 +239,10 @@ export class FooterComponent {
   }
 
   async presentCartModal(order: StoredOrder, cartEmpty: boolean, lastPmt: LastPayment | ''): Promise<void> {
-    const { CartModalPage } = await import('../../pages/cart-modal/cart-modal.page');
+    const chunk = await this.modals.load(() => import('../../pages/cart-modal/cart-modal.page'));
+    if (!chunk) return;
     const modal = await this.modalCtrl.create({
-      component: CartModalPage,
+      component: chunk.CartModalPage,
       componentProps: { order, cartEmpty, lastPmt },
       // The checkout is titled by its restaurant.
       htmlAttributes: { 'aria-label': String(order.infoRestaurant?.['entityName'] ?? this.translate.instant('viewCart')) },
@@ -236,9 +251,10 @@ export class FooterComponent {
   }
 
   async createAccountModal(errorMsg: string): Promise<void> {
-    const { CreateAccountPage } = await import('../../pages/create-account/create-account.page');
+    const chunk = await this.modals.load(() => import('../../pages/create-account/create-account.page'));
+    if (!chunk) return;
     const modal = await this.modalCtrl.create({
-      component: CreateAccountPage,
+      component: chunk.CreateAccountPage,
       componentProps: { errorMsg, showSkip: false, cartBuilt: true },
     });
     await modal.present();

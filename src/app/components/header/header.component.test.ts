@@ -14,7 +14,7 @@ import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import { UserService } from '../../services/user.service';
 import { HeaderComponent, convertTo12, headerWhen } from './header.component';
-import { provideNoStoredToken } from '../../testing/fakes';
+import { provideNoStoredToken, provideRecordingLog } from '../../testing/fakes';
 
 @Component({ template: '' })
 class StubPage {}
@@ -83,6 +83,7 @@ function setUp(options: { currency?: string; international?: boolean; lookup?: (
       provideTranslateService({ lang: 'en' }),
       { provide: KeyValueStore, useValue: kv },
       provideNoStoredToken(),
+        provideRecordingLog(),
       { provide: ModalController, useValue: modalCtrl },
       { provide: OrderService, useValue: orderAPI },
       { provide: UserService, useValue: userAPI },
@@ -158,7 +159,9 @@ describe('HeaderComponent', () => {
   });
 
   it.each<[string, () => Observable<DeliveryLookupReply>, unknown]>([
-    ['a reply without order_hours leaves the key without a value', () => of({ status: 404 }), undefined],
+    ['a reply without order_hours keeps the stored slots', () => of({ status: 404 }), { old: 'slot' }],
+    ['a refusal with a message keeps the stored slots', () => of({ status: 500, message: 'down' } as DeliveryLookupReply), { old: 'slot' }],
+    ['order_hours that is a text keeps the stored slots', () => of({ order_hours: 'server_error' } as unknown as DeliveryLookupReply), { old: 'slot' }],
     ['a failed lookup leaves the slots as they were', () => throwError(() => '[Error Code]: 500'), { old: 'slot' }],
   ])('%s', async (_, lookup, left) => {
     const s = setUp({ lookup });
@@ -167,6 +170,23 @@ describe('HeaderComponent', () => {
     s.create();
     await vi.advanceTimersByTimeAsync(0);
     expect(s.kv.data.get('order_hours')).toEqual(left);
+  });
+
+  it('a lookup still pending at log-out stores no hours when it comes back', async () => {
+    const reply = new Subject<DeliveryLookupReply>();
+    const s = setUp({ lookup: () => reply });
+    s.kv.data.set('order', order());
+    const config = TestBed.inject(Config);
+    config.api_token = 'dana-token';
+    s.create();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.restAPI.getRestaurants).toHaveBeenCalledTimes(1);
+    // Log-out puts the guest token back and removes the keys.
+    config.api_token = config.guestToken;
+    s.kv.data.delete('order_hours');
+    reply.next({ order_hours: { ASAP: 'ASAP' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.kv.data.has('order_hours')).toBe(false);
   });
 
   it('sends no lookup while no order is stored', async () => {
@@ -275,17 +295,21 @@ describe('HeaderComponent', () => {
     const header = s.create();
     await header.openAddressModal();
     expect(s.addressAPI.getActiveZipCodes).not.toHaveBeenCalled();
-    expect(s.modalCtrl.create).toHaveBeenCalledWith({ component: AddressModalPage, componentProps: { zipOnly: false, activeZips: '' } });
+    expect(s.modalCtrl.create).toHaveBeenCalledWith(
+      expect.objectContaining({ component: AddressModalPage, componentProps: { zipOnly: false, activeZips: '' } }),
+    );
   });
 
   it('in a "Ks" build fetches the townships first and opens in zip-only mode', async () => {
     const s = setUp({ currency: 'Ks' });
     const header = s.create();
     await header.openAddressModal();
-    expect(s.modalCtrl.create).toHaveBeenCalledWith({
-      component: AddressModalPage,
-      componentProps: { zipOnly: true, activeZips: [['2', 'Dagon'], ['11', 'Kamayut'], ['b', 'Bahan']] },
-    });
+    expect(s.modalCtrl.create).toHaveBeenCalledWith(
+      expect.objectContaining({
+        component: AddressModalPage,
+        componentProps: { zipOnly: true, activeZips: [['2', 'Dagon'], ['11', 'Kamayut'], ['b', 'Bahan']] },
+      }),
+    );
   });
 
   it('in a "Ks" build opens nothing when the townships cannot be fetched', async () => {

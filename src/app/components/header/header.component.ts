@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,15 +13,15 @@ import { TranslateService } from '@ngx-translate/core';
 import { merge } from 'rxjs';
 import { Config } from '../../config';
 import type { StoredOrder } from '../../models/order';
-import { OrderSettingsModalService } from '../../services/order-settings-modal.service';
+import { OrderSettingsOpener } from '../../services/order-settings-opener.service';
 import { OrderService } from '../../services/order.service';
-import { isFutureDeliveryDate, parseDeliveryDate } from '../../services/order-time';
+import { WAIT_FOR_STORAGE_MS, injectLater } from '../../services/later';
+import { LogService } from '../../services/log.service';
+import { deliveryDateToIso, isFutureDeliveryDate, to12Hour } from '../../services/order-time';
 import { RestaurantService } from '../../services/restaurant.service';
 import { StorageService } from '../../services/storage.service';
 import { UserService } from '../../services/user.service';
 
-/** Writers announce before their store writes land, so read once they have settled. */
-const WAIT_FOR_STORAGE_MS = 500;
 /** The skeleton stands in for the title while the first read settles. */
 const SHOW_TITLE_AFTER_MS = 1000;
 
@@ -33,20 +33,12 @@ export function convertTo12(time: string, international: boolean, t: (key: strin
   if (international) return time;
   if (time === 'ASAP') return t('asap');
   if (time === '') return t('selectTime');
-  const colon = time.indexOf(':');
-  const hours = parseInt(colon >= 0 ? time.slice(0, colon) : time, 10);
-  const minutes = colon >= 0 ? time.slice(colon + 1, colon + 3) : '00';
-  const shown = hours % 12 === 0 ? 12 : hours % 12;
-  const suffix = hours < 12 || hours === 24 ? 'AM' : 'PM';
-  return `${shown}:${minutes} ${suffix}`;
+  return to12Hour(time.includes(':') ? time : `${time}:00`);
 }
 
 /** The time parameter of the header's hours lookup: "YYYY-MM-DD", "T", then the stored time. */
 export function headerWhen(order: StoredOrder): string {
-  const date = parseDeliveryDate(order.infoDelivery?.DELIVERYDATE);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  const day = date ? `${date.year}-${pad(date.month)}-${pad(date.day)}` : '';
-  return `${day}T${order.infoDelivery?.DELIVERYTIME ?? ''}`;
+  return `${deliveryDateToIso(order.infoDelivery?.DELIVERYDATE)}T${order.infoDelivery?.DELIVERYTIME ?? ''}`;
 }
 
 type Title = { text: string; opens: boolean } | null;
@@ -62,11 +54,14 @@ export class HeaderComponent {
   private readonly orderAPI = inject(OrderService);
   private readonly userAPI = inject(UserService);
   private readonly restAPI = inject(RestaurantService);
-  private readonly orderSettings = inject(OrderSettingsModalService);
+  private readonly settingsOpener = inject(OrderSettingsOpener);
   private readonly config = inject(Config);
   private readonly storage = inject(StorageService);
   private readonly translate = inject(TranslateService);
   private readonly location = inject(Location);
+  private readonly log = inject(LogService);
+  /** Counts the header's reads: only the lookup of the latest one may store its hours. */
+  private reads = 0;
 
   readonly order = signal<StoredOrder | null>(null);
   readonly orderType = signal<string | undefined>(undefined);
@@ -100,15 +95,7 @@ export class HeaderComponent {
   });
 
   constructor() {
-    const timers = new Set<ReturnType<typeof setTimeout>>();
-    const later = (work: () => unknown, ms: number) => {
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        void work();
-      }, ms);
-      timers.add(timer);
-    };
-    inject(DestroyRef).onDestroy(() => timers.forEach(clearTimeout));
+    const later = injectLater();
 
     this.orderAPI.newSettings.pipe(takeUntilDestroyed()).subscribe(() => later(() => this.getHeaderInfo(), WAIT_FOR_STORAGE_MS));
     this.userAPI.userChange.pipe(takeUntilDestroyed()).subscribe((payload) => {
@@ -139,11 +126,12 @@ export class HeaderComponent {
 
   /** Re-reads the settings for the title, then refreshes the stored hour slots for them. */
   async getHeaderInfo(): Promise<void> {
+    const read = ++this.reads;
     let order: StoredOrder | null;
     try {
       order = await this.storage.get('order');
     } catch (failure) {
-      console.debug('getHeaderInfo: could not read the stored order', failure);
+      this.log.error('getHeaderInfo: could not read the stored order', failure);
       return;
     }
     if (!order) {
@@ -156,12 +144,16 @@ export class HeaderComponent {
     this.addressSet.set(true);
 
     this.when = headerWhen(order);
+    // A reply that comes after a log-out (or a sign-in of someone else) belongs to nobody now.
+    const bearer = this.config.api_token;
     this.restAPI.getRestaurants(order.infoDeliveryAddress, this.when, order.TYPE ?? '').subscribe({
       next: (reply) => {
-        void this.storage.remove('order_hours').catch((failure) => console.debug(failure));
-        if (reply?.order_hours !== undefined) {
-          void this.storage.set('order_hours', reply.order_hours).catch((failure) => console.debug(failure));
-        }
+        if (read !== this.reads || bearer !== this.config.api_token) return;
+        const hours = reply?.order_hours;
+        // The stored hours are replaced only by a reply that carries new ones.
+        if (!hours || typeof hours !== 'object' || Array.isArray(hours)) return;
+        void this.storage.remove('order_hours').catch((failure) => this.log.error('header: order_hours not removed', failure));
+        void this.storage.set('order_hours', hours).catch((failure) => this.log.error('header: order_hours not stored', failure));
       },
       error: () => undefined, // the transport has logged its failure text
     });
@@ -182,6 +174,6 @@ export class HeaderComponent {
    */
   async openAddressModal(): Promise<void> {
     if (this.homepage() || this.trackpage()) return;
-    await this.orderSettings.openOrderSettings();
+    await this.settingsOpener.openOrderSettings();
   }
 }

@@ -56,6 +56,10 @@ export class SearchableSelectComponent {
 
   protected readonly isOpen = signal(false);
   protected readonly query = signal('');
+
+  protected typed(event: CustomEvent<{ value?: string | null }>): void {
+    this.query.set(event.detail.value ?? '');
+  }
   protected readonly shown = computed(() => this.items().filter((item) => matchesSearch(item.text, this.query())));
   protected readonly chosenText = computed(() => {
     const value = this.value();

@@ -1,3 +1,4 @@
+import type { FormGroup } from '@angular/forms';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -16,7 +17,7 @@ import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import { UserService } from '../../services/user.service';
 import { AddAddressModalPage, STREET_PATTERN, addressRecord } from './add-address-modal.page';
-import { RecordingStore, provideNoStoredToken } from '../../testing/fakes';
+import { RecordingStore, provideNoStoredToken, provideRecordingLog } from '../../testing/fakes';
 
 
 const FOUND: DeliveryLookupReply = {
@@ -42,6 +43,7 @@ interface Options {
 }
 
 function setUp(options: Options = {}) {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   const log: string[] = [];
   const kv = new RecordingStore(log);
   if (options.user) kv.data.set('user', options.user);
@@ -83,6 +85,7 @@ function setUp(options: Options = {}) {
       provideTranslateService({ lang: 'en' }),
       { provide: KeyValueStore, useValue: kv },
       provideNoStoredToken(),
+        provideRecordingLog(),
       { provide: RestaurantService, useValue: restAPI },
       { provide: OrderService, useValue: orderAPI },
       { provide: UserService, useValue: userAPI },
@@ -90,7 +93,19 @@ function setUp(options: Options = {}) {
       { provide: LoadingController, useValue: { create: async () => overlay() } },
       {
         provide: AlertController,
-        useValue: { create: async (o: { header?: string }) => (alerts.push(o), { present: async () => undefined }) },
+        useValue: {
+          // A confirmation is answered "Delete" as soon as it is waited on.
+          create: async (o: { header?: string; buttons?: ({ text: string; handler?: () => unknown } | string)[] }) => (
+            alerts.push(o),
+            {
+              present: async () => undefined,
+              onDidDismiss: async () => {
+                const del = o.buttons?.find((b) => typeof b !== 'string' && b.text === 'delete');
+                if (del && typeof del !== 'string') del.handler?.();
+              },
+            }
+          ),
+        },
       },
       { provide: ToastController, useValue: { create: async () => ({ present: async () => log.push('toast') }) } },
       { provide: ModalController, useValue: modalCtrl },
@@ -99,16 +114,40 @@ function setUp(options: Options = {}) {
   const fixture = TestBed.createComponent(AddAddressModalPage);
   const page = fixture.componentInstance;
   const settle = async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    await vi.advanceTimersByTimeAsync(0);
     await fixture.whenStable();
   };
   return { fixture, page, kv, log, alerts, restAPI, userAPI, addressAPI, modalCtrl, settle };
 }
 
-type Page = AddAddressModalPage & Record<string, unknown>;
-const state = (page: AddAddressModalPage, name: string) => ((page as Page)[name] as () => unknown)();
+/** The modal as the customer sees it, read from the drawn page. */
+function screenOf(s: { fixture: { detectChanges(): void; nativeElement: unknown } }) {
+  const el = () => {
+    s.fixture.detectChanges();
+    return s.fixture.nativeElement as HTMLElement;
+  };
+  const text = (node: Element | null | undefined) => node?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
+  return {
+    suggestionsShown: () => !!el().querySelector('.suggestions'),
+    suggestions: () => Array.from(el().querySelectorAll('.suggestions ion-item:not(.attribution)')).map((item) => text(item)),
+    detailsShown: () => !!el().querySelector('.details-heading'),
+    /** The held address as the details heading shows it; null while none is held. */
+    held: () => text(el().querySelector('.details-heading p')),
+    restaurantCount: () => {
+      const count = text(el().querySelector('.details-heading .count'));
+      return count === null ? null : parseInt(count, 10);
+    },
+    savedCards: () => el().querySelectorAll('app-saved-address-card').length,
+  };
+}
 
-afterEach(() => TestBed.resetTestingModule());
+/** The details form, which the tests fill in as the customer's typing would. */
+const formOf = (page: AddAddressModalPage) => (page as unknown as { addAddressForm: () => FormGroup }).addAddressForm();
+
+afterEach(() => {
+  TestBed.resetTestingModule();
+  vi.useRealTimers();
+});
 
 describe('the type-ahead of the add-address modal', () => {
   it('shows only the reply to the latest text, whatever the order the replies come in', async () => {
@@ -124,8 +163,8 @@ describe('the type-ahead of the add-address modal', () => {
     s.page.onChangeAddress('500 M');
     replies.get('500 M')!.next([{ id: 'a500', display1: '500 Maple Avenue' }]);
     replies.get('412 M')!.next([{ id: 'a412', display1: '412 Maple Avenue' }]);
-    expect(state(s.page, 'addresses')).toEqual([{ id: 'a500', display1: '500 Maple Avenue' }]);
-    expect(state(s.page, 'available_addresses')).toBe(true);
+    expect(screenOf(s).suggestions()).toEqual(['500 Maple Avenue']);
+    expect(screenOf(s).suggestionsShown()).toBe(true);
   });
 
   it.each<[string, AddressSuggestionReply, boolean]>([
@@ -136,7 +175,7 @@ describe('the type-ahead of the add-address modal', () => {
     const s = setUp({ suggestions: (text) => of(text === 'first' ? [{ id: 'x', display1: 'x' }] : second) });
     s.page.onChangeAddress('first');
     s.page.onChangeAddress('second');
-    expect(state(s.page, 'available_addresses')).toBe(shown);
+    expect(screenOf(s).suggestionsShown()).toBe(shown);
   });
 
   it('deleting back to four characters hides the list and sends nothing', () => {
@@ -144,7 +183,7 @@ describe('the type-ahead of the add-address modal', () => {
     s.page.onChangeAddress('Maple');
     s.page.onChangeAddress('Mapl');
     expect(s.addressAPI.getAddresses).toHaveBeenCalledTimes(1);
-    expect(state(s.page, 'available_addresses')).toBe(false);
+    expect(screenOf(s).suggestionsShown()).toBe(false);
   });
 });
 
@@ -156,14 +195,14 @@ describe('taking up a suggestion', () => {
     s.fixture.componentRef.setInput('src', 'places');
     await s.settle();
     expect(s.addressAPI.getAddressDetail).toHaveBeenCalledWith('adr-88-market', 'places');
-    expect(state(s.page, 'detailsShown')).toBe(true);
+    expect(screenOf(s).detailsShown()).toBe(true);
   });
 
   it('counts open and closed restaurants, not catering, and holds the details', async () => {
     const s = setUp();
     await s.page.useAddress('adr-412', 'places');
-    expect(state(s.page, 'availRestaurants')).toBe(3);
-    expect(state(s.page, 'newAddress')).toMatchObject({ address1: '412 Maple Avenue', zip: '24101' });
+    expect(screenOf(s).restaurantCount()).toBe(3);
+    expect(screenOf(s).held()).toMatch(/^412 Maple Avenue\s*Fenwick Falls, PA, 24101$/);
     expect(s.kv.data.has('order')).toBe(false); // a counting lookup stores nothing
     expect(s.alerts).toEqual([]);
   });
@@ -174,8 +213,8 @@ describe('taking up a suggestion', () => {
   ])('%s: the alert, and the entry again', async (_, options, header) => {
     const s = setUp(options);
     await s.page.useAddress('adr', 'places');
-    expect(state(s.page, 'newAddress')).toBeNull();
-    expect(state(s.page, 'availRestaurants')).toBeNull();
+    expect(screenOf(s).held()).toBeNull();
+    expect(screenOf(s).restaurantCount()).toBeNull();
     expect(s.alerts.map((a) => a.header)).toEqual([header]);
   });
 });
@@ -232,18 +271,22 @@ describe('saving a new address', () => {
     expect(s.modalCtrl.dismiss).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, () => Observable<{ message?: string }>]>([
-    ['another message', () => of({ message: 'Address already exists' })],
-    ['a failed request', () => throwError(() => '[Error Code]: 500')],
-  ])('a refused save (%s) stores nothing, emits nothing and stays; a second tap saves again', async (_, reply) => {
+  it.each<[string, () => Observable<{ message?: string }>, string[], string[]]>([
+    ['another message', () => of({ message: 'Address already exists' }), ['overlay closed'], []],
+    ['a failed request', () => throwError(() => '[Error Code]: 500'), ['overlay closed', 'toast'], []],
+    ['a refusal with a message', () => of({ status: 500, message: 'Profile locked' } as { message?: string }), ['overlay closed'], ['requestRefused']],
+  ])('a refused save (%s) stores nothing, emits nothing and stays; a second tap saves again', async (_, reply, seen, headers) => {
     const s = setUp({ user: USER });
     await s.settle();
     await s.page.useAddress('adr-412', 'places');
     s.userAPI.saveNewAddress.mockImplementationOnce(reply as never);
     s.log.length = 0;
+    s.alerts.length = 0;
     await s.page.addAddressFormSubmit(form);
-    expect(s.log).toEqual(['overlay closed']);
-    expect(state(s.page, 'newAddress')).not.toBeNull();
+    await s.settle();
+    expect(s.log).toEqual(seen);
+    expect(s.alerts.map((a) => a.header)).toEqual(headers);
+    expect(screenOf(s).held()).not.toBeNull();
     await s.page.addAddressFormSubmit(form);
     expect(s.userAPI.saveNewAddress).toHaveBeenCalledTimes(2);
   });
@@ -270,7 +313,7 @@ describe('township mode', () => {
     await s.settle();
     await s.page.updateZipCode('Kamayut');
     expect(s.restAPI.getRestaurants.mock.calls[0][0]).toMatchObject({ ADDRESS1: '', ZIP: 'Kamayut', UAID: '' });
-    const formGroup = state(s.page, 'addAddressForm') as import('@angular/forms').FormGroup;
+    const formGroup = formOf(s.page);
     expect(formGroup.valid).toBe(false); // the street is required
     formGroup.patchValue({ street_address: '12 Pyay Road' });
     expect(formGroup.valid).toBe(true);
@@ -334,16 +377,18 @@ describe('saved addresses', () => {
     await s.settle();
     await s.page.selectSavedAddress(USER.addresses![0]);
     expect(s.alerts.map((a) => a.header)).toEqual(['noRestaurantsFound']);
-    expect(state(s.page, 'newAddress')).toBeNull();
+    // Let go of: the saved cards show again for another choice.
+    expect(screenOf(s).savedCards()).toBe(1);
   });
 
   it('"Delete" with status 200 redraws the cards from the refreshed profile, then the toast', async () => {
     const s = setUp({ user: USER });
     await s.settle();
-    expect(state(s.page, 'userAddresses')).toHaveLength(1);
-    await s.page.removeAddress(5);
+    expect(screenOf(s).savedCards()).toBe(1);
+    await s.page.confirmDelete(5);
     expect(s.userAPI.removeAddress).toHaveBeenCalledWith('ada@example.com', 5);
-    expect(state(s.page, 'userAddresses')).toEqual([]);
+    expect(screenOf(s).savedCards()).toBe(0);
+    await s.settle();
     expect(s.log).toContain('toast');
   });
 
@@ -351,9 +396,9 @@ describe('saved addresses', () => {
     const s = setUp({ user: USER });
     await s.settle();
     s.userAPI.removeAddress.mockReturnValueOnce(of({ status: 404 }));
-    await s.page.removeAddress(5);
+    await s.page.confirmDelete(5);
     expect(s.userAPI.refreshStoredUser).not.toHaveBeenCalled();
-    expect(state(s.page, 'userAddresses')).toHaveLength(1);
+    expect(screenOf(s).savedCards()).toBe(1);
     expect(s.log).not.toContain('toast');
   });
 });

@@ -1,15 +1,12 @@
-import { Component, InjectionToken, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonImg } from '@ionic/angular/ion-img';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -23,7 +20,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subject, firstValueFrom } from 'rxjs';
 import {
@@ -33,18 +29,20 @@ import {
   type SuggestionValue,
 } from '../../components/address-lookup/type-ahead';
 import { Config } from '../../config';
-import type { AddressDetails, DeliveryAddress, LookupAddress, SavedAddress } from '../../models/address';
+import { attributionPicture, savedAddressesOf, type AddressDetails, type DeliveryAddress, type LookupAddress, type ReplyPair, type SavedAddress } from '../../models/address';
 import type { DeliveryLookupReply } from '../../models/order';
 import type { UserProfile } from '../../models/user';
 import { AddressService } from '../../services/address.service';
 import { OrderService } from '../../services/order.service';
-import { OrderSettingsService, lookupFoundRestaurants } from '../../services/order-settings.service';
+import { SavedAddressCardComponent } from '../../components/saved-address-card/saved-address-card.component';
+import { ActionFailureService } from '../../services/action-failure.service';
+import { LogService } from '../../services/log.service';
+import { OrderSettingsService, lookupFoundRestaurants, lookupRefusalMessage } from '../../services/order-settings.service';
+import { SavedAddressRemovalService } from '../../services/saved-address-removal.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import { StorageService } from '../../services/storage.service';
 import { UserService } from '../../services/user.service';
 
-/** Provided only by the page module's route: the page is shown as a routed page, without an opener. */
-export const SHOWN_AS_ROUTED_PAGE = new InjectionToken<boolean>('add-address shown as a routed page');
 
 /** Digits, Latin letters, underscore, hyphen, parentheses and the blank; nothing else. */
 export const STREET_PATTERN = /^[0-9A-Za-z_\-() ]+$/;
@@ -57,7 +55,6 @@ export const ADDRESS_TYPES = [
   { value: 'APT', key: 'apartment' },
 ] as const;
 
-export type TownshipPair = readonly [key: string, township: string];
 
 interface DetailsFormValues {
   street_address?: string | null;
@@ -117,13 +114,11 @@ function validationMessages() {
     TranslatePipe,
     IonButton,
     IonButtons,
-    IonCard,
-    IonCardContent,
+    SavedAddressCardComponent,
     IonContent,
     IonFooter,
     IonHeader,
     IonIcon,
-    IonImg,
     IonInput,
     IonItem,
     IonLabel,
@@ -146,13 +141,14 @@ export class AddAddressModalPage implements OnInit {
   private readonly alertCtrl = inject(AlertController);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly modalCtrl = inject(ModalController);
-  private readonly toastCtrl = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly config = inject(Config);
-  private readonly routed = inject(SHOWN_AS_ROUTED_PAGE, { optional: true }) ?? false;
+  private readonly failures = inject(ActionFailureService);
+  private readonly removal = inject(SavedAddressRemovalService);
+  private readonly log = inject(LogService);
 
   readonly zipOnly = input<boolean>(false);
-  readonly activeZips = input<readonly TownshipPair[] | '' | null | undefined>([]);
+  readonly activeZips = input<readonly ReplyPair[] | '' | null | undefined>([]);
   readonly placesAvailable = input<unknown>(undefined);
   readonly placesHeading = input<string>('');
   /** Accepted from the opener; this modal has no take-out choice. */
@@ -163,25 +159,13 @@ export class AddAddressModalPage implements OnInit {
   readonly src = input<string>('');
   readonly orderType = input<string>('DELIVERY');
 
-  /** Without an opener the page fills in what an opener would have passed. */
-  private readonly routedInputs = signal<{
-    zipOnly: boolean;
-    activeZips: TownshipPair[];
-    placesAvailable: unknown;
-    placesHeading: string;
-    deliveryAvailable: unknown;
-  } | null>(null);
-
-  protected readonly township = computed(() => this.routedInputs()?.zipOnly ?? this.zipOnly());
-  protected readonly townships = computed<readonly TownshipPair[]>(() => {
-    const list = this.routedInputs()?.activeZips ?? this.activeZips();
+  protected readonly township = computed(() => this.zipOnly());
+  protected readonly townships = computed<readonly ReplyPair[]>(() => {
+    const list = this.activeZips();
     return Array.isArray(list) ? list : [];
   });
-  protected readonly heading = computed(() => this.routedInputs()?.placesHeading ?? this.placesHeading());
-  protected readonly placesOffered = computed(() => {
-    const routed = this.routedInputs();
-    return routed ? !!routed.placesAvailable && !!routed.deliveryAvailable : !!this.placesAvailable() && !!this.deliveryAvailable();
-  });
+  protected readonly heading = computed(() => this.placesHeading());
+  protected readonly placesOffered = computed(() => !!this.placesAvailable() && !!this.deliveryAvailable());
 
   protected readonly user = signal<UserProfile | null>(null);
   protected readonly userAddresses = signal<SavedAddress[]>([]);
@@ -192,7 +176,6 @@ export class AddAddressModalPage implements OnInit {
   protected readonly showDetails = signal(false);
   protected readonly addAddressForm = signal<FormGroup | null>(null);
   protected readonly zip_code = signal('');
-  protected readonly currentUAID = signal<string | number | null>(null);
   protected readonly townshipOptions = { header: '' };
   protected readonly validation_messages = validationMessages();
   protected readonly addressTypes = ADDRESS_TYPES;
@@ -226,7 +209,6 @@ export class AddAddressModalPage implements OnInit {
   }
 
   ngOnInit(): void {
-    if (this.routed) void this.fillInOpenerInputs();
     if (this.showSaveForm()) void this.useAddress(this.id(), this.src());
   }
 
@@ -235,11 +217,21 @@ export class AddAddressModalPage implements OnInit {
       const user = await this.storage.get('user');
       if (user) {
         this.user.set(user);
-        this.userAddresses.set(user.addresses ?? []);
+        this.userAddresses.set(savedAddressesOf(user));
       }
     } catch (failure) {
-      console.debug(failure);
+      this.log.error('getUser: could not read the stored user', failure);
     }
+  }
+
+  protected readonly attributionPicture = attributionPicture;
+
+  protected typedAddress(event: CustomEvent<{ value?: string | null }>): void {
+    this.onChangeAddress(event.detail.value);
+  }
+
+  protected pickTownship(event: CustomEvent<{ value?: string | null }>): void {
+    void this.updateZipCode(event.detail.value);
   }
 
   onChangeAddress(text: string | null | undefined): void {
@@ -251,18 +243,21 @@ export class AddAddressModalPage implements OnInit {
     await loading.present();
     this.showDetails.set(true);
     this.addAddressForm.set(this.buildForm(false));
-    let alert: 'noAddress' | 'noRestaurants' | null = null;
+    let alert: 'noAddress' | 'noRestaurants' | 'unreachable' | { message: string } | null = null;
     try {
       const details: AddressDetails = await firstValueFrom(this.addressAPI.getAddressDetail(id ?? '', src ?? ''));
       if (!details?.zip) {
         this.releaseHeld();
-        alert = 'noAddress';
+        const message = lookupRefusalMessage(details);
+        alert = message ? { message } : 'noAddress';
         return;
       }
       const reply = await firstValueFrom(this.restAPI.getRestaurants(details, 'ASAP', 'DELIVERY'));
-      alert = this.holdCounted(details, reply) ? null : 'noRestaurants';
+      const message = lookupRefusalMessage(reply);
+      alert = this.holdCounted(details, reply) ? null : message ? { message } : 'noRestaurants';
     } catch (failure) {
-      console.debug(failure);
+      this.log.error('useAddress:', failure);
+      alert = 'unreachable';
     } finally {
       await loading.dismiss();
       if (alert) void this.presentAlert(alert);
@@ -282,7 +277,7 @@ export class AddAddressModalPage implements OnInit {
       const reply = await firstValueFrom(this.restAPI.getRestaurants(record, 'ASAP', 'DELIVERY'));
       alert = !this.holdCounted(record, reply);
     } catch (failure) {
-      console.debug(failure);
+      this.log.error('updateZipCode:', failure);
     } finally {
       await loading.dismiss();
       if (alert) void this.presentAlert('noRestaurants');
@@ -301,23 +296,29 @@ export class AddAddressModalPage implements OnInit {
     const loading = await this.loadingCtrl.create({ message: this.translate.instant('starting') });
     await loading.present();
     const user = this.user();
-    let alert = false;
+    let alert: 'noRestaurants' | 'unreachable' | { message: string } | null = null;
     try {
       if (user && this.savedToProfile !== record) {
         const saved = await firstValueFrom(this.userAPI.saveNewAddress(user.email, record));
-        if (saved?.message !== 'Address added successfully') return;
+        if (saved?.message !== 'Address added successfully') {
+          const message = lookupRefusalMessage(saved);
+          if (message) alert = { message };
+          return;
+        }
         this.savedToProfile = record;
+        // The profile service drops a reply that comes after a log-out.
         void this.userAPI.refreshStoredUser(user).then((fresh) => {
           if (!fresh) return;
           this.user.set(fresh);
-          this.userAddresses.set(fresh.addresses ?? []);
+          this.userAddresses.set(savedAddressesOf(fresh));
         });
       }
-      void this.storage.set('cached_address', record).catch((failure) => console.debug(failure));
+      void this.storage.set('cached_address', record).catch((failure) => this.log.error('save: cached_address not stored', failure));
       // A guest's new address is always looked up for delivery.
       const reply = await firstValueFrom(this.restAPI.getRestaurants(record, 'ASAP', user ? this.orderType() : 'DELIVERY'));
       if (!lookupFoundRestaurants(reply)) {
-        alert = true;
+        const message = lookupRefusalMessage(reply);
+        alert = message ? { message } : 'noRestaurants';
         return;
       }
       void this.orderSettings.saveOrderSettings(reply, { vqAffiliated: true });
@@ -326,11 +327,12 @@ export class AddAddressModalPage implements OnInit {
       this.restAPI.addressChange.next();
       if (user) this.userAPI.userChange.next(undefined);
     } catch (failure) {
-      console.debug(failure);
+      this.log.error('saveAndStartOrder:', failure);
+      alert = 'unreachable';
     } finally {
       await loading.dismiss();
       this.busy.set(false);
-      if (alert) void this.presentAlert('noRestaurants');
+      if (alert) void this.presentAlert(alert);
     }
   }
 
@@ -341,12 +343,13 @@ export class AddAddressModalPage implements OnInit {
     await loading.present();
     this.newAddress.set(saved);
     this.showDetails.set(false);
-    void this.storage.set('cached_address', saved).catch((failure) => console.debug(failure));
-    let alert = false;
+    void this.storage.set('cached_address', saved).catch((failure) => this.log.error('select: cached_address not stored', failure));
+    let alert: 'noRestaurants' | 'unreachable' | { message: string } | null = null;
     try {
       const reply = await firstValueFrom(this.restAPI.getRestaurants(saved, 'ASAP', 'DELIVERY'));
       if (!lookupFoundRestaurants(reply)) {
-        alert = true;
+        const message = lookupRefusalMessage(reply);
+        alert = message ? { message } : 'noRestaurants';
         // Let go of it, so the customer can choose another saved address or type a new one.
         this.newAddress.set(null);
         return;
@@ -356,55 +359,21 @@ export class AddAddressModalPage implements OnInit {
       this.orderAPI.newSettings.next();
       this.restAPI.addressChange.next();
     } catch (failure) {
-      console.debug(failure);
+      this.log.error('selectSavedAddress:', failure);
       this.newAddress.set(null);
+      alert = 'unreachable';
     } finally {
       await loading.dismiss();
       this.busy.set(false);
-      if (alert) void this.presentAlert('noRestaurants');
+      if (alert) void this.presentAlert(alert);
     }
   }
 
   async confirmDelete(uaid: string | number | undefined): Promise<void> {
-    this.currentUAID.set(uaid ?? null);
-    const alert = await this.alertCtrl.create({
-      header: this.translate.instant('confirmDelete'),
-      message: this.translate.instant('deleteAddress'),
-      backdropDismiss: false,
-      buttons: [
-        { text: this.translate.instant('cancel'), role: 'cancel', handler: () => this.currentUAID.set(null) },
-        { text: this.translate.instant('delete'), handler: () => void this.removeAddress(this.currentUAID()) },
-      ],
-    });
-    await alert.present();
-  }
-
-  async removeAddress(uaid: string | number | null): Promise<void> {
-    const user = this.user();
-    if (!user?.email || uaid === null) return;
-    try {
-      const reply = await firstValueFrom(this.userAPI.removeAddress(user.email, uaid));
-      if (reply?.status !== 200) return;
-    } catch (failure) {
-      console.debug(failure);
-      return;
-    }
-    const fresh = await this.userAPI.refreshStoredUser(user);
-    if (!fresh) return;
-    this.user.set(fresh);
-    this.userAddresses.set(fresh.addresses ?? []);
-    await this.presentToast();
-  }
-
-  async presentToast(): Promise<void> {
-    const toast = await this.toastCtrl.create({
-      message: this.translate.instant('addressDeleted'),
-      duration: 3000,
-      position: 'top',
-      color: 'dark',
-      buttons: [{ text: this.translate.instant('ok'), role: 'cancel' }],
-    });
-    await toast.present();
+    const next = await this.removal.confirmAndRemove(this.user(), uaid);
+    if (!next) return;
+    this.user.set(next);
+    this.userAddresses.set(savedAddressesOf(next));
   }
 
   async startPlaces(): Promise<void> {
@@ -414,7 +383,9 @@ export class AddAddressModalPage implements OnInit {
     await modal.present();
   }
 
-  async presentAlert(kind: 'noRestaurants' | 'noAddress'): Promise<void> {
+  async presentAlert(kind: 'noRestaurants' | 'noAddress' | 'unreachable' | { message: string }): Promise<void> {
+    if (typeof kind === 'object') return this.orderSettings.presentRefusalAlert(kind.message);
+    if (kind === 'unreachable') return this.failures.tellUnreachable();
     if (kind === 'noRestaurants') return this.orderSettings.presentNoRestaurantsAlert();
     const alert = await this.alertCtrl.create({
       header: this.translate.instant('noAddress'),
@@ -429,7 +400,7 @@ export class AddAddressModalPage implements OnInit {
     try {
       await this.modalCtrl.dismiss();
     } catch {
-      // Shown as a routed page there is no modal to close.
+      // Already closed.
     }
   }
 
@@ -438,13 +409,6 @@ export class AddAddressModalPage implements OnInit {
     return !!field && field.hasError(error) && (field.dirty || field.touched);
   }
 
-  protected placeLine(saved: SavedAddress): string {
-    return [saved.name ?? '', saved.subplace, saved.unitno].filter((part, i) => i === 0 || !!part).join(' - ');
-  }
-
-  protected hasDirections(saved: SavedAddress): boolean {
-    return !!saved.directions && saved.directions !== 'undefined';
-  }
 
   /** Keeps the counted address on success; on failure lets go of whatever was held. */
   private holdCounted(record: LookupAddress, reply: DeliveryLookupReply): boolean {
@@ -477,28 +441,5 @@ export class AddAddressModalPage implements OnInit {
     controls['address_type'] = new FormControl('RES', Validators.required);
     controls['directions'] = new FormControl('');
     return new FormGroup(controls);
-  }
-
-  /** As the order-settings modal would open it: townships for a "Ks" build, the places entry when offered. */
-  private async fillInOpenerInputs(): Promise<void> {
-    const zipOnly = this.config.currency_symbol === 'Ks';
-    let activeZips: TownshipPair[] = [];
-    let placesAvailable: unknown;
-    let placesHeading = '';
-    let deliveryAvailable: unknown;
-    try {
-      if (zipOnly) {
-        const zips = (await firstValueFrom(this.addressAPI.getActiveZipCodes()))?.zips ?? {};
-        activeZips = Object.entries(zips).map(([key, text]) => [key, String(text)] as const);
-      } else {
-        const places = await firstValueFrom(this.addressAPI.getPlacesAvailability());
-        placesAvailable = places?.places_options;
-        placesHeading = places?.places_heading ?? '';
-        deliveryAvailable = (await firstValueFrom(this.addressAPI.orderTypeAvailiability(''))).DELIVERY;
-      }
-    } catch (failure) {
-      console.debug(failure);
-    }
-    this.routedInputs.set({ zipOnly, activeZips, placesAvailable, placesHeading, deliveryAvailable });
   }
 }

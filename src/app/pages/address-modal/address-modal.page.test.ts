@@ -18,11 +18,13 @@ import { KeyValueStore, MemoryKeyValueStore } from '../../services/key-value-sto
 import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import { UserService } from '../../services/user.service';
-import { AddressModalPage, slotsOf, to12Hour, to24Hour, urlSegment } from './address-modal.page';
-import { provideNoStoredToken } from '../../testing/fakes';
+import { AddressModalPage, urlSegment } from './address-modal.page';
+import { provideNoStoredToken, provideRecordingLog } from '../../testing/fakes';
 
 interface FakeAlert {
   opts: { header?: string; message?: string; buttons: ({ text: string; handler?: () => unknown } | string)[] };
+  /** Taps the button with that text: its handler runs, then the alert closes. */
+  press(text: string): void;
 }
 
 /** Today in these tests: Monday 15 June 2026, 10:00 local time. */
@@ -73,8 +75,10 @@ describe('AddressModalPage', () => {
   let fixture: ComponentFixture<AddressModalPage>;
   let log: string[];
 
+  /** Lets the store queue, the replies and the repaint that follow them run. */
   const settle = async () => {
-    for (let i = 0; i < 8; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.advanceTimersByTimeAsync(0);
+    await fixture?.whenStable();
   };
   const stored = (key: string) => (kv.data.has(key) ? kv.data.get(key) : null);
 
@@ -88,7 +92,7 @@ describe('AddressModalPage', () => {
   }
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     vi.setSystemTime(NOW);
     kv = new MemoryKeyValueStore();
     alerts = [];
@@ -117,6 +121,7 @@ describe('AddressModalPage', () => {
         provideTranslateService({ lang: 'en' }),
         { provide: KeyValueStore, useValue: kv },
         provideNoStoredToken(),
+        provideRecordingLog(),
         { provide: Router, useValue: { get url() { return routerUrl; } } },
         { provide: RestaurantService, useValue: restAPI },
         { provide: AddressService, useValue: addressAPI },
@@ -128,8 +133,15 @@ describe('AddressModalPage', () => {
           provide: AlertController,
           useValue: {
             create: vi.fn(async (opts: FakeAlert['opts']) => {
-              alerts.push({ opts });
-              return { present: async () => undefined };
+              let close!: () => void;
+              const dismissed = new Promise<void>((resolve) => (close = resolve));
+              const press = (text: string) => {
+                const button = opts.buttons.find((b) => typeof b !== 'string' && b.text === text);
+                if (button && typeof button !== 'string') button.handler?.();
+                close();
+              };
+              alerts.push({ opts, press });
+              return { present: async () => undefined, onDidDismiss: () => dismissed };
             }),
           },
         },
@@ -170,33 +182,7 @@ describe('AddressModalPage', () => {
     vi.useRealTimers();
   });
 
-  describe('time texts', () => {
-    it.each([
-      ['1:05 PM', '13:05:00'],
-      ['12:00 AM', '00:00:00'],
-      ['12:30 PM', '12:30:00'],
-      ['9:15 AM', '09:15:00'],
-      ['11:45 PM', '23:45:00'],
-    ])('%s goes out as %s', (label, time) => expect(to24Hour(label)).toBe(time));
-
-    it.each([
-      ['13:30', '1:30 PM'],
-      ['00:15', '12:15 AM'],
-      ['12:00', '12:00 PM'],
-      ['09:05', '9:05 AM'],
-      ['13:30:00', '1:30 PM'],
-    ])('stored %s shows as %s', (time, label) => expect(to12Hour(time)).toBe(label));
-
-    it('slot lists keep the reply order, whole-number names first, without status', () => {
-      expect(slotsOf({ status: 200, ASAP: 'ASAP', '19:30': '7:30 PM', '2': 'two', '1': 'one' })).toEqual([
-        ['1', 'one'],
-        ['2', 'two'],
-        ['ASAP', 'ASAP'],
-        ['19:30', '7:30 PM'],
-      ]);
-      expect(slotsOf({ status: 200 })).toEqual([]);
-    });
-
+  describe('the page under the modal', () => {
     it.each([
       ['/restaurant/17', '17'],
       ['/restaurants', 'restaurants'],
@@ -293,7 +279,68 @@ describe('AddressModalPage', () => {
       expect(page.orderDate().slice(0, 10)).toBe(picker);
     });
 
-    it('a day without slots stays "Unavailable", and Start then reports the location closed', async () => {
+    it('only the reply to the latest date picked fills the time list, even when an earlier one comes last', async () => {
+      const replies = new Map<string, Subject<unknown>>();
+      orderAPI.getNewOrderHours.mockImplementation((asked: StoredOrder) => {
+        const reply = new Subject<unknown>();
+        replies.set(asked.infoDelivery.DELIVERYDATE!, reply);
+        return reply;
+      });
+      kv.data.set('order', order({ DELIVERYTIME: '19:30' }));
+      const page = await open();
+      page.setOrderDate('2026-06-16');
+      page.setOrderDate('2026-06-17');
+      replies.get('06/17/2026')!.next({ status: 200, '12:00': '12:00 PM', '12:30': '12:30 PM' });
+      replies.get('06/16/2026')!.next({ status: 200, '09:00': '9:00 AM' });
+      await settle();
+      expect(page.orderHours()).toEqual([['12:00', '12:00 PM'], ['12:30', '12:30 PM']]);
+    });
+
+    it('a date picked while the opening slot reply is pending stays in the modal: the write-back stores the order as read', async () => {
+      const replies: Subject<unknown>[] = [];
+      orderAPI.getNewOrderHours.mockImplementation(() => {
+        const reply = new Subject<unknown>();
+        replies.push(reply);
+        return reply;
+      });
+      const read = order({ DELIVERYTIME: 'ASAP' });
+      kv.data.set('order', read);
+      const page = await open();
+      page.setOrderDate('2026-06-18');
+      replies.forEach((reply) => reply.next({ status: 200, ASAP: 'ASAP', '19:30': '7:30 PM' }));
+      await settle();
+      expect(stored('order')).toEqual(read);
+      // Closed without Start: nothing else was stored.
+      fixture.destroy();
+      await settle();
+      expect(stored('order')).toEqual(read);
+    });
+
+    it('at 23:40 with 30 minutes of padding, an order for 00:05 tomorrow counts as passed and Start refuses it', async () => {
+      vi.setSystemTime(new Date(2026, 5, 15, 23, 40));
+      orderAPI.getNewOrderHours.mockReturnValue(of({ status: 200, '00:30': '12:30 AM' }));
+      kv.data.set('order', order({ DELIVERYDATE: '06/16/2026', DELIVERYTIME: '00:05' }, { SETTINGS: { DELIVERYTIMEPADDING: 30 } }));
+      const page = await open();
+      expect(page.orderTime()).toBe('');
+      // Even a time forced back in is checked against now plus the padding at Start.
+      page.setOrderTime('12:05 AM');
+      await page.submitOrderSettings();
+      expect(alerts.map((a) => a.opts.header)).toEqual(['Order Time Invalid']);
+      expect(restAPI.getRestaurants).not.toHaveBeenCalled();
+    });
+
+    it('after a failed slot request Start sends no lookup with an empty time', async () => {
+      orderAPI.getNewOrderHours.mockReturnValue(throwError(() => '[Error Code]: 500'));
+      kv.data.set('order', order({ DELIVERYTIME: '' }));
+      const page = await open();
+      page.newOrderTime = '';
+      page.timeEmpty = false;
+      await page.submitOrderSettings();
+      expect(alerts.map((a) => a.opts.header)).toEqual(['Order Time Invalid']);
+      expect(restAPI.getRestaurants).not.toHaveBeenCalled();
+    });
+
+    it('a closed day stays "Unavailable" on any date, because the stored time of another day would be offered for it; Start reports the location closed', async () => {
       orderAPI.getNewOrderHours.mockReturnValue(of({ status: 200, UNAVAILABLE: 'Unavailable' }));
       kv.data.set('order', order({ DELIVERYDATE: '06/20/2026', DELIVERYTIME: '19:30' }));
       const page = await open();
@@ -342,6 +389,22 @@ describe('AddressModalPage', () => {
       expect(addressAPI.orderTypeAvailiability).toHaveBeenCalled();
       expect(page.deliveryAvailable()).toBe(true);
       expect(page.takeoutAvailable()).toBe(true);
+    });
+
+    it('a profile request that hangs does not hold back the places and order-type buttons', async () => {
+      kv.data.set('user', { email: 'dana@example.com', addresses: [] });
+      userAPI.refreshUser.mockReturnValue(new Subject());
+      const page = await open();
+      expect(page.deliveryAvailable()).toBe(true);
+      expect(page.takeoutAvailable()).toBe(true);
+      expect(page.placesAvailable()).toBe(true);
+    });
+
+    it('a profile whose address list holds a null or a text still lists its saved addresses', async () => {
+      kv.data.set('user', { email: 'dana@example.com' });
+      userAPI.refreshUser.mockReturnValue(of({ email: 'dana@example.com', addresses: [null, 'x', { uaid: 501, address1: '412 Maple Avenue' }] }));
+      const page = await open();
+      expect(page.userAddresses()).toEqual([{ uaid: 501, address1: '412 Maple Avenue' }]);
     });
 
     it('populates again 500 ms after addressChange, and not after teardown', async () => {
@@ -485,6 +548,30 @@ describe('AddressModalPage', () => {
       expect(modalCtrl.dismiss).not.toHaveBeenCalled();
       expect(alerts).toHaveLength(0);
       expect(stored('cached_address')).toMatchObject({ address1: '412 Maple Avenue' });
+      expect(toasts).toEqual([expect.objectContaining({ message: 'serviceUnreachable' })]);
+    });
+
+    it('a refusal carrying the backend\'s message shows that message instead of "No restaurants found!"', async () => {
+      kv.data.set('cached_address', { address1: '412 Maple Avenue', zip: '24101' });
+      restAPI.getRestaurants.mockReturnValue(of({ status: 500, message: 'Deliveries are paused' }));
+      const modal = await open();
+      await modal.submitOrderSettings();
+      expect(alerts.map((a) => a.opts.message)).toEqual(['Deliveries are paused']);
+      expect(modalCtrl.dismiss).not.toHaveBeenCalled();
+    });
+
+    it('a second tap on Start while the first runs sends one lookup', async () => {
+      kv.data.set('cached_address', { address1: '412 Maple Avenue', zip: '24101' });
+      const reply = new Subject<DeliveryLookupReply>();
+      restAPI.getRestaurants.mockReturnValue(reply);
+      const modal = await open();
+      const first = modal.submitOrderSettings();
+      const second = modal.submitOrderSettings();
+      await settle();
+      reply.next(lookup([7]));
+      reply.complete();
+      await Promise.all([first, second]);
+      expect(restAPI.getRestaurants).toHaveBeenCalledTimes(1);
     });
   });
 
@@ -504,6 +591,21 @@ describe('AddressModalPage', () => {
       expect(stored('settings_confirmed')).toBeTruthy();
       expect(stored('cart')).toEqual({ items: [], restaurant: { entityId: 99 } });
       expect(modalCtrl.dismiss).not.toHaveBeenCalled();
+      expect(loadings[0].dismiss).toHaveBeenCalled();
+    });
+
+    it.each<[string, () => Observable<unknown>, string[]]>([
+      ['unreachable', () => throwError(() => '[Error Code]: 0'), ['serviceUnreachable']],
+      ['no restaurants', () => of({ status: 404 }), []],
+    ])('a choice that fails (%s) leaves the field and the cached address as they were', async (_, reply, toastTexts) => {
+      kv.data.set('cached_address', { address1: '88 Market Street', zip: '24101' });
+      restAPI.getRestaurants.mockImplementation(reply);
+      const modal = await open();
+      await modal.useSavedAddress({ uaid: 501, address1: '412 Maple Avenue', zip: '24101' });
+      await settle();
+      expect(modal.address().ADDRESS1).toBe('88 Market Street');
+      expect(stored('cached_address')).toEqual({ address1: '88 Market Street', zip: '24101' });
+      expect(toasts.map((t) => (t as { message: string }).message)).toEqual(toastTexts);
       expect(loadings[0].dismiss).toHaveBeenCalled();
     });
 
@@ -633,11 +735,11 @@ describe('AddressModalPage', () => {
       userAPI.removeAddress.mockReturnValue(of({ status: 200 }));
       userAPI.refreshStoredUser.mockResolvedValue(fresh);
       const modal = await open();
-      await modal.confirmDelete(dana.addresses![0]);
-      expect(userAPI.removeAddress).not.toHaveBeenCalled();
-      const del = alerts[0].opts.buttons.find((b) => typeof b !== 'string' && b.text === 'Delete') as { handler: () => void };
-      del.handler();
+      const deleting = modal.confirmDelete(dana.addresses![0]);
       await settle();
+      expect(userAPI.removeAddress).not.toHaveBeenCalled();
+      alerts[0].press('Delete');
+      await deleting;
       expect(userAPI.removeAddress).toHaveBeenCalledWith('dana@example.com', 501);
       expect(modal.userAddresses()).toEqual(fresh.addresses);
       expect(toasts).toEqual([expect.objectContaining({ message: 'The address was deleted succesfully.', duration: 3000, position: 'top', color: 'dark' })]);
@@ -646,7 +748,10 @@ describe('AddressModalPage', () => {
     it('a reply other than 200 changes nothing', async () => {
       userAPI.removeAddress.mockReturnValue(of({ status: 500 }) as Observable<unknown>);
       const modal = await open();
-      await modal.removeAddress(501);
+      const deleting = modal.confirmDelete(dana.addresses![0]);
+      await settle();
+      alerts[0].press('Delete');
+      await deleting;
       expect(userAPI.refreshStoredUser).not.toHaveBeenCalled();
       expect(modal.userAddresses()).toEqual(dana.addresses);
       expect(toasts).toHaveLength(0);

@@ -26,75 +26,44 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subject, firstValueFrom } from 'rxjs';
-import { WAIT_FOR_STORAGE_MS } from '../../app.component';
 import { isNothingFound, latestSuggestions } from '../../components/address-lookup/type-ahead';
 import { Config } from '../../config';
-import type { AddressSuggestion, LookupAddress, SavedAddress } from '../../models/address';
-import type { DeliveryLookupReply, OrderHourSlots, StoredOrder } from '../../models/order';
+import { attributionPicture, savedAddressesOf, type AddressSuggestion, type LookupAddress, type SavedAddress } from '../../models/address';
+import type { DeliveryLookupReply, StoredOrder } from '../../models/order';
 import type { UserProfile } from '../../models/user';
 import { AddressService } from '../../services/address.service';
-import { CartService } from '../../services/cart.service';
 import { OrderService } from '../../services/order.service';
-import { OrderSettingsService, lookupFoundRestaurants } from '../../services/order-settings.service';
-import { townshipPairs, type TownshipPair } from '../../services/order-settings-modal.service';
-import { compareCalendarDates, isDeliveryDateToday, isDeliveryTimePassed, parseDeliveryDate } from '../../services/order-time';
+import { ActionFailureService } from '../../services/action-failure.service';
+import { WAIT_FOR_STORAGE_MS, injectLater } from '../../services/later';
+import { LogService } from '../../services/log.service';
+import { OrderSettingsService, lookupFoundRestaurants, lookupRefusalMessage } from '../../services/order-settings.service';
+import { townshipPairs, type TownshipPair } from '../../models/address';
+import { SavedAddressRemovalService } from '../../services/saved-address-removal.service';
+import { OrderStartService, type StartOutcome } from '../../services/order-start.service';
+import {
+  chosenTime,
+  compareCalendarDates,
+  isDeliveryDateToday,
+  isDeliveryTimePassed,
+  isoDate,
+  isoToDeliveryDate,
+  localIsoNow,
+  parseDeliveryDate,
+  slotsOf,
+  to12Hour,
+  today,
+} from '../../services/order-time';
 import { RestaurantService } from '../../services/restaurant.service';
 import { StorageService } from '../../services/storage.service';
 import { UserService } from '../../services/user.service';
 
 type OrderType = 'DELIVERY' | 'TAKEOUT';
-type HTMLIonLoading = Awaited<ReturnType<LoadingController['create']>>;
 
 /** The highest index of the saved-address list that shows: six rows. */
 const SAVED_TO_SHOW = 5;
-const SELECT_TIME_PROMPTS = new Set(['', 'Select Time...', 'Select Time..', 'Select Time']);
-
-/** 24-hour "HH:mm" (seconds may follow) as the time list's 12-hour label; "9:05 AM", "12:15 AM". */
-export function to12Hour(time: string): string {
-  const hours = Number.parseInt(time.split(':')[0], 10);
-  const colon = time.indexOf(':');
-  if (!Number.isFinite(hours) || colon < 0) return time;
-  const marker = hours < 12 || hours === 24 ? 'AM' : 'PM';
-  return `${hours % 12 === 0 ? 12 : hours % 12}${time.slice(colon, colon + 3)} ${marker}`;
-}
-
-/** A 12-hour slot label as 24-hour "HH:mm:00"; null when the label is not of that form. */
-export function to24Hour(label: string): string | null {
-  const match = /^(\d{1,2}):(\d{1,2})/.exec(label);
-  if (!match) return null;
-  let hours = Number(match[1]);
-  const blank = label.indexOf(' ');
-  const marker = blank >= 0 ? label.slice(blank + 1).trim().toUpperCase() : '';
-  if (marker === 'PM' && hours < 12) hours += 12;
-  else if (marker === 'AM' && hours === 12) hours = 0;
-  return `${String(hours).padStart(2, '0')}:${match[2].padStart(2, '0')}:00`;
-}
-
-/** The slot list of an order-hours reply: every member but `status`, in the reply's member order. */
-export function slotsOf(reply: OrderHourSlots | null | undefined): [string, string][] {
-  if (!reply || typeof reply !== 'object') return [];
-  return Object.keys(reply)
-    .filter((key) => key !== 'status')
-    .map((key) => [key, String(reply[key])]);
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Now as ISO-8601 local time with its offset, "2026-06-15T10:00:00+02:00". */
-export function localIsoNow(now = new Date()): string {
-  const offset = -now.getTimezoneOffset();
-  const sign = offset >= 0 ? '+' : '-';
-  const abs = Math.abs(offset);
-  return (
-    `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}` +
-    `T${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}` +
-    `${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`
-  );
-}
 
 /** A restaurant id is read from the path only on a menu page; every other page counts as the list. */
 export function urlSegment(page: string): string {
@@ -139,15 +108,18 @@ export class AddressModalPage implements OnInit {
   private readonly restAPI = inject(RestaurantService);
   private readonly orderAPI = inject(OrderService);
   private readonly userAPI = inject(UserService);
-  private readonly cartAPI = inject(CartService);
   private readonly orderSettings = inject(OrderSettingsService);
   private readonly modalCtrl = inject(ModalController);
   private readonly alertCtrl = inject(AlertController);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly toastCtrl = inject(ToastController);
-  private readonly navCtrl = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly config = inject(Config);
+  private readonly starter = inject(OrderStartService);
+  private readonly failures = inject(ActionFailureService);
+  private readonly log = inject(LogService);
+  private readonly later = injectLater();
+  private readonly removal = inject(SavedAddressRemovalService);
 
   readonly zipOnly = input(false);
   readonly activeZips = input<TownshipPair[] | ''>('');
@@ -222,6 +194,9 @@ export class AddressModalPage implements OnInit {
   private orderRead: Promise<void> = Promise.resolve();
   private readonly typedText = new Subject<string>();
   private destroyed = false;
+  /** Counts slot requests: only the reply to the latest one may fill the time list. */
+  private hoursAsked = 0;
+  private starting = false;
 
   constructor() {
     // Only the reply to the latest text shows: a late reply to an older text must not offer an
@@ -238,17 +213,9 @@ export class AddressModalPage implements OnInit {
         if (isNothingFound(values)) this.available_addresses.set(false);
         else if (values.length > 0) this.available_addresses.set(true);
       });
-    const timers = new Set<ReturnType<typeof setTimeout>>();
-    inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
-      timers.forEach(clearTimeout);
-    });
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     this.restAPI.addressChange.pipe(takeUntilDestroyed()).subscribe(() => {
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        void this.populate();
-      }, WAIT_FOR_STORAGE_MS);
-      timers.add(timer);
+      this.later(() => void this.populate(), WAIT_FOR_STORAGE_MS);
     });
   }
 
@@ -266,12 +233,14 @@ export class AddressModalPage implements OnInit {
   }
 
   async populateDateTimeAddress(markRead: () => void = () => undefined): Promise<void> {
-    let order: StoredOrder | null = null;
+    let stored: StoredOrder | null = null;
     try {
-      order = await this.storage.get('order');
+      stored = await this.storage.get('order');
     } catch (failure) {
-      console.debug('populate: could not read the stored order', failure);
+      this.log.error('populate: could not read the stored order', failure);
     }
+    // The modal works on its own copy: a date or address changed here is stored only by Start.
+    const order = stored ? structuredClone(stored) : null;
     this.order = order;
     this.dlid = order?.infoDelivery?.DLID;
     markRead();
@@ -285,9 +254,9 @@ export class AddressModalPage implements OnInit {
       try {
         cached = await this.storage.get('cached_address');
       } catch (failure) {
-        console.debug('populate: could not read the cached address', failure);
+        this.log.error('populate: could not read the cached address', failure);
       }
-      if (cached) {
+      if (cached && typeof cached === 'object' && !Array.isArray(cached)) {
         if (cached.address1) cached.ADDRESS1 = cached.address1;
         this.address.set(cached);
       } else {
@@ -296,8 +265,8 @@ export class AddressModalPage implements OnInit {
       return;
     }
 
-    order.infoDelivery ??= {};
-    order.infoDeliveryAddress ??= {};
+    if (!order.infoDelivery || typeof order.infoDelivery !== 'object') order.infoDelivery = {};
+    if (!order.infoDeliveryAddress || typeof order.infoDeliveryAddress !== 'object') order.infoDeliveryAddress = {};
     this.address.set(order.infoDeliveryAddress);
     const typeChange = this.typeChange();
     this.orderType.set(((typeChange || order.TYPE) as OrderType) ?? 'DELIVERY');
@@ -321,26 +290,25 @@ export class AddressModalPage implements OnInit {
 
     // The date handling below changes the modal's copy of the date, so the time rule reads it first.
     const storedDate = parseDeliveryDate(order.infoDelivery.DELIVERYDATE);
-    const now = new Date();
-    const storedIsToday = isDeliveryDateToday(order);
-    const storedTime = order.infoDelivery.DELIVERYTIME ?? '';
-    const timePassed = storedTime === 'ASAP' || isDeliveryTimePassed(order);
-    if (storedIsToday && timePassed) {
-      this.orderAPI.getNewOrderHours(order, segment).subscribe({
+    const storedTime = typeof order.infoDelivery.DELIVERYTIME === 'string' ? order.infoDelivery.DELIVERYTIME : '';
+    if (this.storedTimePassed(order)) {
+      const asked = ++this.hoursAsked;
+      this.orderAPI.getNewOrderHours(structuredClone(order), segment).subscribe({
         next: (reply) => {
           // A reply that comes after the modal closed or after newer settings were read must not
           // write this older order back over the one stored since.
-          if (this.destroyed || this.order !== order) return;
+          if (this.destroyed || this.order !== order || !stored) return;
           const slots = slotsOf(reply);
+          const asap = slots[0]?.[0] === 'ASAP';
+          // The write-back stores the order as it was read, not the modal's copy with its choices.
+          if (asap) stored.infoDelivery = { ...stored.infoDelivery, DELIVERYTIME: 'ASAP' };
+          this.storage.remove('order').catch((failure) => this.log.error('populate: order not removed', failure));
+          this.storage.set('order', stored).catch((failure) => this.log.error('populate: order not stored', failure));
+          // A date picked since has its own slot request, whose reply alone may fill the list.
+          if (asked !== this.hoursAsked) return;
+          if (asap) order.infoDelivery.DELIVERYTIME = 'ASAP';
           this.orderHours.set(slots);
-          let time = '';
-          if (slots[0]?.[0] === 'ASAP') {
-            time = 'ASAP';
-            order.infoDelivery.DELIVERYTIME = 'ASAP';
-          }
-          this.setOrderTime(time);
-          this.storage.remove('order').catch((failure) => console.debug(failure));
-          this.storage.set('order', order).catch((failure) => console.debug(failure));
+          this.setOrderTime(asap ? 'ASAP' : '');
         },
         error: () => undefined,
       });
@@ -348,32 +316,49 @@ export class AddressModalPage implements OnInit {
       this.setOrderTime(this.convertTo12(storedTime));
     }
     // The date's slot reply comes after the time set here, and so has the last word, as on a phone.
-    const todayDate = { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
     this.setOrderDate(
-      storedDate && compareCalendarDates(storedDate, todayDate) >= 0
-        ? `${storedDate.year}-${pad(storedDate.month)}-${pad(storedDate.day)}`
-        : this.minSelectableDate,
+      storedDate && compareCalendarDates(storedDate, today()) >= 0 ? isoDate(storedDate) : this.minSelectableDate,
     );
   }
 
+  /**
+   * The stored time can no longer be kept: decided on the whole date-time against now plus the
+   * padding, so a time just after midnight inside the padding counts as passed; "ASAP" counts as
+   * passed on today (or an earlier day), when the slots must be asked again.
+   */
+  private storedTimePassed(order: StoredOrder): boolean {
+    if (order.infoDelivery?.DELIVERYTIME === 'ASAP') {
+      const date = parseDeliveryDate(order.infoDelivery.DELIVERYDATE);
+      return !date || compareCalendarDates(date, today()) <= 0;
+    }
+    return isDeliveryTimePassed(order);
+  }
+
   async getUserAddresses(): Promise<void> {
+    // The places and order-type buttons wait for nothing but the stored order: a hung profile
+    // request must not hide Delivery and Takeout.
+    const buttons = this.loadTypeButtons();
     let stored: UserProfile | null = null;
     try {
       stored = await this.storage.get('user');
     } catch (failure) {
-      console.debug('populate: could not read the stored user', failure);
+      this.log.error('populate: could not read the stored user', failure);
     }
-    if (stored?.email) {
+    if (typeof stored?.email === 'string' && stored.email) {
       try {
         const reply = await firstValueFrom(this.userAPI.refreshUser(stored.email));
-        if (reply && typeof reply === 'object') {
+        if (reply && typeof reply === 'object' && !Array.isArray(reply) && !this.destroyed) {
           this.user.set(reply);
-          this.userAddresses.set(Array.isArray(reply.addresses) ? reply.addresses : []);
+          this.userAddresses.set(savedAddressesOf(reply));
         }
       } catch {
-        // Logged by the transport; the saved list stays as it was, and the buttons below still load.
+        // Logged by the transport; the saved list stays as it was.
       }
     }
+    await buttons;
+  }
+
+  private async loadTypeButtons(): Promise<void> {
     this.addressAPI.getPlacesAvailability().subscribe({
       next: (reply) => {
         this.placesAvailable.set(!!reply?.places_options);
@@ -428,32 +413,35 @@ export class AddressModalPage implements OnInit {
 
   onDateChange(value: string): void {
     this.orderDate.set(value);
-    const [year, month, day] = value.slice(0, 10).split('-');
-    const chosen = `${month}/${day}/${year}`;
+    const chosen = isoToDeliveryDate(value);
     const order = this.order;
-    if (!order) return;
+    if (!order || !chosen) return;
     order.infoDelivery ??= {};
     order.infoDelivery.DELIVERYDATE = chosen;
-    const now = new Date();
-    const chosenIsToday = chosen === `${pad(now.getMonth() + 1)}/${pad(now.getDate())}/${now.getFullYear()}`;
-    this.orderAPI.getNewOrderHours(order, urlSegment(this.page)).subscribe({
+    const chosenIsToday = isDeliveryDateToday(order);
+    const asked = ++this.hoursAsked;
+    this.orderAPI.getNewOrderHours(structuredClone(order), urlSegment(this.page)).subscribe({
       next: (reply) => {
+        // Only the reply to the latest date asked for fills the time list: a late reply to an
+        // earlier date would offer times of a day the customer no longer has chosen.
+        if (this.destroyed || asked !== this.hoursAsked || this.order !== order) return;
         const slots = slotsOf(reply);
         this.orderHours.set(slots);
-        const storedTime = order.infoDelivery.DELIVERYTIME ?? '';
+        const storedTime = typeof order.infoDelivery.DELIVERYTIME === 'string' ? order.infoDelivery.DELIVERYTIME : '';
         if (reply?.['UNAVAILABLE'] === 'Unavailable') {
-          // A day without slots stays "Unavailable": no stored time of another day may stand in for it.
+          // A closed day stays "Unavailable": the stored time of another day must not be offered
+          // (and sent by Start) for a day the backend reported closed.
           this.hoursAvail.set(false);
           this.timeEmpty = true;
           this.setOrderTime('Unavailable');
           return;
         }
         this.hoursAvail.set(true);
-        if (chosenIsToday) {
-          if (storedTime === 'ASAP' || isDeliveryTimePassed(order)) {
-            this.setOrderTime(slots[0]?.[0] === 'ASAP' ? 'ASAP' : '');
-          }
-        } else {
+        // The whole date-time decides, so 00:05 tomorrow inside the padding counts as passed too.
+        const passed = storedTime === 'ASAP' ? chosenIsToday : isDeliveryTimePassed(order);
+        if (passed) {
+          this.setOrderTime(slots[0]?.[0] === 'ASAP' ? 'ASAP' : '');
+        } else if (!chosenIsToday) {
           this.setOrderTime(storedTime === 'ASAP' ? '' : this.convertTo12(storedTime));
         }
       },
@@ -463,28 +451,10 @@ export class AddressModalPage implements OnInit {
 
   /** The time list's value as the lookup's time; marks an empty or unavailable choice. */
   convertTo24(value: string): void {
-    this.unavailable = false;
-    if (value === 'Unavailable') {
-      this.timeEmpty = true;
-      this.unavailable = true;
-      return;
-    }
-    if (SELECT_TIME_PROMPTS.has(value)) {
-      this.timeEmpty = true;
-      return;
-    }
-    if (this.config.international || value === 'ASAP') {
-      this.newOrderTime = value;
-      this.timeEmpty = false;
-      return;
-    }
-    const time = to24Hour(value);
-    if (time) {
-      this.newOrderTime = time;
-      this.timeEmpty = false;
-    } else {
-      this.timeEmpty = true;
-    }
+    const chosen = chosenTime(value, this.config.international);
+    this.timeEmpty = chosen.empty;
+    this.unavailable = chosen.unavailable;
+    if (chosen.time !== undefined) this.newOrderTime = chosen.time;
   }
 
   /** A stored 24-hour time as the text the time list shows. */
@@ -500,6 +470,8 @@ export class AddressModalPage implements OnInit {
   }
 
   // Saved addresses, type-ahead and deletion.
+
+  protected readonly attributionPicture = attributionPicture;
 
   protected showSavedAddresses(): void {
     if (!this.canToggleSaved()) return;
@@ -519,39 +491,10 @@ export class AddressModalPage implements OnInit {
   }
 
   async confirmDelete(saved: SavedAddress): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: this.translate.instant('confirmDelete'),
-      message: this.translate.instant('deleteAddress'),
-      backdropDismiss: false,
-      buttons: [
-        { text: this.translate.instant('cancel'), role: 'cancel' },
-        { text: this.translate.instant('delete'), handler: () => void this.removeAddress(saved.uaid) },
-      ],
-    });
-    await alert.present();
-  }
-
-  async removeAddress(uaid: SavedAddress['uaid']): Promise<void> {
-    const email = this.user().email;
-    let reply: { status?: number };
-    try {
-      reply = await firstValueFrom(this.userAPI.removeAddress(email, uaid));
-    } catch {
-      return;
-    }
-    if (Number(reply?.status) !== 200) return;
-    const fresh = await this.userAPI.refreshStoredUser(this.user());
-    if (!fresh) return;
-    this.user.set(fresh);
-    this.userAddresses.set(Array.isArray(fresh.addresses) ? fresh.addresses : []);
-    const toast = await this.toastCtrl.create({
-      message: this.translate.instant('addressDeleted'),
-      duration: 3000,
-      position: 'top',
-      color: 'dark',
-      buttons: [{ text: this.translate.instant('ok'), role: 'cancel' }],
-    });
-    await toast.present();
+    const next = await this.removal.confirmAndRemove(this.user(), saved.uaid);
+    if (!next || this.destroyed) return;
+    this.user.set(next);
+    this.userAddresses.set(savedAddressesOf(next));
   }
 
   // Actions that change the stored settings.
@@ -585,6 +528,7 @@ export class AddressModalPage implements OnInit {
 
   /** Looks up at once with a saved address (or the single take-out location); the modal stays open. */
   async useSavedAddress(saved: LookupAddress): Promise<void> {
+    const before = this.address();
     this.address.set({});
     this.showSaved.set(false);
     const loading = await this.loadingCtrl.create({ message: this.translate.instant('action.saving') });
@@ -594,20 +538,26 @@ export class AddressModalPage implements OnInit {
       record.address1 = record.address1.replaceAll('&', ' and ');
     }
     this.address.set(record);
-    this.storage.set('cached_address', record).catch((failure) => console.debug(failure));
     let reply: DeliveryLookupReply;
     try {
       reply = await firstValueFrom(this.restAPI.getRestaurants(record, 'ASAP', this.orderType()));
     } catch {
+      // A choice that went nowhere leaves the field and the cached address as they were.
+      this.address.set(before);
       await loading.dismiss();
+      if (!this.destroyed) void this.failures.tellUnreachable();
+      return;
+    }
+    if (!lookupFoundRestaurants(reply)) {
+      this.address.set(before);
+      await loading.dismiss();
+      const message = lookupRefusalMessage(reply);
+      if (message) await this.orderSettings.presentRefusalAlert(message);
+      else await this.orderSettings.presentNoRestaurantsAlert();
       return;
     }
     this.address.set(record);
-    if (!lookupFoundRestaurants(reply)) {
-      await loading.dismiss();
-      await this.orderSettings.presentNoRestaurantsAlert();
-      return;
-    }
+    this.storage.set('cached_address', record).catch((failure) => this.log.error('useSavedAddress: cached_address not stored', failure));
     void this.orderSettings.saveOrderSettings(reply, { vqAffiliated: true, stamp: 'afterRemovals' });
     this.orderAPI.newSettings.next();
     this.restAPI.addressChange.next();
@@ -616,71 +566,44 @@ export class AddressModalPage implements OnInit {
   }
 
   async submitOrderSettings(): Promise<void> {
+    if (this.starting) return;
+    this.starting = true;
     const loading = await this.loadingCtrl.create({ message: this.translate.instant('starting') });
     await loading.present();
-    if (this.timeEmpty || this.unavailable) {
-      await loading.dismiss();
-      await this.presentTimeAlert(this.unavailable);
-      return;
-    }
-    const when = (this.orderDate() || this.minSelectableDate).slice(0, 10) + 'T' + this.newOrderTime;
-    const address = this.address();
-    if (!address.ADDRESS1) {
-      await loading.dismiss();
-      await this.presentAddressAlert(this.orderType());
-      return;
-    }
-    this.storage.set('cached_address', address).catch((failure) => console.debug(failure));
-    let reply: DeliveryLookupReply;
+    let outcome: StartOutcome;
     try {
-      reply = await firstValueFrom(this.restAPI.getRestaurants(address, when, this.orderType()));
-    } catch {
-      await loading.dismiss();
-      return;
+      outcome = await this.starter.start({
+        address: this.address(),
+        orderType: this.orderType(),
+        date: (this.orderDate() || this.minSelectableDate).slice(0, 10),
+        time: this.newOrderTime,
+        timeEmpty: this.timeEmpty,
+        unavailable: this.unavailable,
+        order: this.order,
+        page: this.page,
+      });
+    } finally {
+      this.starting = false;
     }
-    if (!lookupFoundRestaurants(reply)) {
+    if (outcome.kind === 'started') void this.closeAddressModal();
+    if (outcome.kind === 'noRestaurants' || outcome.kind === 'refused' || outcome.kind === 'started') {
       this.available_addresses.set(false);
-      await loading.dismiss();
-      await this.orderSettings.presentNoRestaurantsAlert();
-      return;
     }
-    const instructions = this.order?.additionalInfo?.specialInstructions;
-    if (this.order && instructions !== undefined && reply.order) {
-      reply.order.additionalInfo = { ...reply.order.additionalInfo, specialInstructions: instructions };
-    }
-    void this.orderSettings.saveOrderSettings(reply, { vqAffiliated: true, stamp: 'first' });
-    this.available_addresses.set(false);
-    await this.checkCart(reply, loading);
-  }
-
-  /** Keeps the cart while its restaurant still serves the new settings, else clears it; then moves on. */
-  private async checkCart(reply: DeliveryLookupReply, loading: HTMLIonLoading): Promise<void> {
-    let cart = null;
-    try {
-      cart = await this.cartAPI.getCartData();
-    } catch (failure) {
-      // The settings are stored already: treat an unreadable cart as none so they are announced.
-      console.debug('checkCart: could not read the cart', failure);
-    }
-    const open = reply.restaurants?.open ?? [];
-    const rid = cart?.restaurant?.entityId;
-    const stillOpen =
-      !!cart &&
-      rid != null &&
-      open.some((restaurant) => (restaurant.delivery_options ?? []).some((option) => String(option.RID) === String(rid)));
-    if (stillOpen) {
-      this.orderAPI.newSettings.next();
-      this.restAPI.addressChange.next();
-      if (this.page.startsWith('/addresses')) void this.navCtrl.navigateForward('/restaurant/' + encodeURIComponent(String(rid)));
-    } else {
-      this.cartAPI.clearCart().catch((failure) => console.debug(failure));
-      if (!this.page.startsWith('/restaurant')) void this.navCtrl.navigateRoot('/restaurants');
-      this.restAPI.addressChange.next();
-      this.orderAPI.newSettings.next();
-      this.cartAPI.cartChange.next(undefined);
-    }
-    void this.closeAddressModal();
     await loading.dismiss();
+    switch (outcome.kind) {
+      case 'locationClosed':
+      case 'timeInvalid':
+        return this.presentTimeAlert(outcome.kind === 'locationClosed');
+      case 'noAddress':
+        return this.presentAddressAlert(this.orderType());
+      case 'noRestaurants':
+        return this.orderSettings.presentNoRestaurantsAlert();
+      case 'refused':
+        return this.orderSettings.presentRefusalAlert(outcome.message);
+      case 'unreachable':
+        if (!this.destroyed) await this.failures.tellUnreachable();
+        return;
+    }
   }
 
   async presentTimeAlert(unavailable: boolean): Promise<void> {

@@ -4,7 +4,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Subject, of, throwError, type Observable } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 import { Config } from '../../config';
 import type { SavedAddress } from '../../models/address';
 import type { DeliveryLookupReply } from '../../models/order';
@@ -15,8 +15,9 @@ import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import { UserService } from '../../services/user.service';
 import { AddressModalPage } from '../address-modal/address-modal.page';
-import { AddressesPage, placeHeading, shownDirections } from './addresses.page';
-import { provideNoStoredToken } from '../../testing/fakes';
+import { placeHeading, shownDirections } from '../../models/address';
+import { AddressesPage } from './addresses.page';
+import { provideNoStoredToken, provideRecordingLog } from '../../testing/fakes';
 
 const EN = {
   'action.startingOrder': 'Starting order...',
@@ -55,11 +56,13 @@ function setUp(options: { international?: boolean; lookup?: () => Observable<Del
   kv.data.set('user', user);
   kv.data.set('order', { TYPE: 'TAKEOUT', old: true });
   const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
-  const alerts: { opts: { header?: string; message?: string; buttons: (Button | string)[]; backdropDismiss?: boolean } }[] = [];
+  const alerts: { opts: { header?: string; message?: string; buttons: (Button | string)[]; backdropDismiss?: boolean }; close: () => void }[] = [];
   const alertCtrl = {
     create: vi.fn(async (opts: (typeof alerts)[number]['opts']) => {
-      alerts.push({ opts });
-      return { present: async () => undefined };
+      let close!: () => void;
+      const dismissed = new Promise<void>((resolve) => (close = resolve));
+      alerts.push({ opts, close });
+      return { present: async () => undefined, onDidDismiss: () => dismissed };
     }),
   };
   const toastCtrl = { create: vi.fn(async (_opts: Record<string, unknown>) => ({ present: async () => undefined })) };
@@ -85,6 +88,7 @@ function setUp(options: { international?: boolean; lookup?: () => Observable<Del
       provideTranslateService({ lang: 'en' }),
       { provide: KeyValueStore, useValue: kv },
       provideNoStoredToken(),
+        provideRecordingLog(),
       { provide: LoadingController, useValue: { create: vi.fn(async () => loading) } },
       { provide: AlertController, useValue: alertCtrl },
       { provide: ToastController, useValue: toastCtrl },
@@ -102,8 +106,10 @@ function setUp(options: { international?: boolean; lookup?: () => Observable<Del
   orderAPI.newSettings.subscribe(() => events.push('newSettings'));
   const page = TestBed.runInInjectionContext(() => new AddressesPage());
   const press = async (text: string) => {
-    const button = alerts.at(-1)!.opts.buttons.find((b) => typeof b !== 'string' && b.text === text) as Button;
+    const alert = alerts.at(-1)!;
+    const button = alert.opts.buttons.find((b) => typeof b !== 'string' && b.text === text) as Button;
     button.handler?.();
+    alert.close();
     await vi.advanceTimersByTimeAsync(0);
   };
   return { kv, page, loading, alerts, toastCtrl, modalCtrl, restAPI, userAPI, events, press };
@@ -152,10 +158,12 @@ describe('AddressesPage', () => {
     expect(s.kv.data.has('settings_confirmed')).toBe(false);
     expect(s.events).toEqual(['addressChange', 'newSettings']);
     expect(s.loading.dismiss).toHaveBeenCalledTimes(1);
-    expect(s.modalCtrl.create).toHaveBeenCalledWith({
-      component: AddressModalPage,
-      componentProps: { zipOnly: false, activeZips: '', fromSaved: true, newNew: false, fromAddressPage: true },
-    });
+    expect(s.modalCtrl.create).toHaveBeenCalledWith(
+      expect.objectContaining({
+        component: AddressModalPage,
+        componentProps: { zipOnly: false, activeZips: '', fromSaved: true, newNew: false, fromAddressPage: true },
+      }),
+    );
   });
 
   it('with international set caches and sends " and " in place of "&"', async () => {
@@ -168,7 +176,7 @@ describe('AddressesPage', () => {
   it.each<[string, () => Observable<DeliveryLookupReply>, boolean]>([
     ['only catering restaurants bring the no-restaurants alert', () => of(lookupReply([], [], [{ entityId: 1 }])), true],
     ['no restaurant lists bring the no-restaurants alert', () => of({ status: 200 }), true],
-    ['a failed lookup is only logged', () => throwError(() => '[Error Code]: 0'), false],
+    ['a failed lookup brings the toast instead', () => throwError(() => '[Error Code]: 0'), false],
   ])('%s, and only cached_address is stored', async (_, lookup, alerted) => {
     const s = setUp({ lookup });
     await s.page.startOrder(home);
@@ -178,14 +186,48 @@ describe('AddressesPage', () => {
     expect(s.modalCtrl.create).not.toHaveBeenCalled();
     expect(s.loading.dismiss).toHaveBeenCalledTimes(1);
     expect(s.alerts.map((a) => a.opts.header)).toEqual(alerted ? ['No restaurants found!'] : []);
+    expect(s.toastCtrl.create.mock.calls.map(([opts]) => opts['message'])).toEqual(alerted ? [] : ['serviceUnreachable']);
+  });
+
+  it('a reply with the backend\'s own message shows that message, as text', async () => {
+    const s = setUp({ lookup: () => of({ status: 500, message: 'Deliveries paused <b>today</b>' } as DeliveryLookupReply) });
+    await s.page.startOrder(home);
+    expect(s.alerts.map((a) => a.opts.message)).toEqual(['Deliveries paused <b>today</b>']);
+    expect(s.modalCtrl.create).not.toHaveBeenCalled();
+  });
+
+  it('a second tap while the order starts does nothing: one lookup, one modal', async () => {
+    let answer!: (reply: DeliveryLookupReply) => void;
+    const s = setUp({ lookup: () => new Observable<DeliveryLookupReply>((o) => void (answer = (r) => (o.next(r), o.complete()))) });
+    const first = s.page.startOrder(home);
+    await vi.advanceTimersByTimeAsync(0);
+    const second = s.page.startOrder(home);
+    answer(lookupReply([{ entityId: 7 }]));
+    await Promise.all([first, second]);
+    expect(s.restAPI.getRestaurants).toHaveBeenCalledTimes(1);
+    expect(s.modalCtrl.create).toHaveBeenCalledTimes(1);
+  });
+
+  it('a reply that comes after the customer left the page opens nothing over the next one', async () => {
+    let answer!: (reply: DeliveryLookupReply) => void;
+    const s = setUp({ lookup: () => new Observable<DeliveryLookupReply>((o) => void (answer = (r) => (o.next(r), o.complete()))) });
+    const starting = s.page.startOrder(home);
+    await vi.advanceTimersByTimeAsync(0);
+    s.page.ionViewWillLeave();
+    answer(lookupReply([{ entityId: 7 }]));
+    await starting;
+    expect(s.loading.dismiss).toHaveBeenCalledTimes(1);
+    expect(s.modalCtrl.create).not.toHaveBeenCalled();
   });
 
   it('deletes after confirming: the card goes and the toast shows for 3000 ms', async () => {
     const s = setUp();
     await vi.advanceTimersByTimeAsync(0);
-    await s.page.confirmDelete(31);
+    const deleting = s.page.confirmDelete(31);
+    await vi.advanceTimersByTimeAsync(0);
     expect(s.alerts[0].opts).toMatchObject({ header: 'Confirm Delete', message: 'Are you sure you want to delete this address?', backdropDismiss: false });
     await s.press('Delete');
+    await deleting;
     expect(s.userAPI.removeAddress).toHaveBeenCalledWith('ann@example.com', 31);
     expect(s.page.user().addresses).toEqual([ward]);
     expect(s.toastCtrl.create).toHaveBeenCalledWith(
@@ -196,22 +238,37 @@ describe('AddressesPage', () => {
   it('Cancel sends nothing', async () => {
     const s = setUp();
     await vi.advanceTimersByTimeAsync(0);
-    await s.page.confirmDelete(31);
+    const deleting = s.page.confirmDelete(31);
+    await vi.advanceTimersByTimeAsync(0);
     await s.press('Cancel');
-    expect(s.page.currentUAID).toBeUndefined();
+    await deleting;
     expect(s.userAPI.removeAddress).not.toHaveBeenCalled();
   });
 
-  it.each<[string, (s: ReturnType<typeof setUp>) => void]>([
-    ['a status other than 200', (s) => s.userAPI.removeAddress.mockReturnValue(of({ status: 404 }))],
-    ['a failed profile reload', (s) => s.userAPI.refreshStoredUser.mockResolvedValue(null)],
-  ])('keeps the card without a message after %s', async (_, arrange) => {
+  it.each<[string, (s: ReturnType<typeof setUp>) => void, SavedAddress[], string[]]>([
+    ['a status other than 200 keeps the card, silently', (s) => s.userAPI.removeAddress.mockReturnValue(of({ status: 404 })), [home, ward], []],
+    [
+      'a failed transport keeps the card and says the service was not reached',
+      (s) => s.userAPI.removeAddress.mockReturnValue(throwError(() => '[Error Code]: 0')),
+      [home, ward],
+      ['serviceUnreachable'],
+    ],
+    [
+      'a removal whose profile reload fails still takes the card away: the backend removed it',
+      (s) => s.userAPI.refreshStoredUser.mockResolvedValue(null),
+      [ward],
+      ['The address was deleted succesfully.'],
+    ],
+  ])('%s', async (_, arrange, shown, toasts) => {
     const s = setUp();
     await vi.advanceTimersByTimeAsync(0);
     arrange(s);
-    await s.page.removeAddress(31);
-    expect(s.page.user().addresses).toEqual([home, ward]);
-    expect(s.toastCtrl.create).not.toHaveBeenCalled();
+    const deleting = s.page.confirmDelete(31);
+    await vi.advanceTimersByTimeAsync(0);
+    await s.press('Delete');
+    await deleting;
+    expect(s.page.user().addresses).toEqual(shown);
+    expect(s.toastCtrl.create.mock.calls.map(([opts]) => opts['message'])).toEqual(toasts);
   });
 
   it('"Add New Address" opens the settings for a new address', async () => {

@@ -14,8 +14,9 @@ import { KeyValueStore } from '../../services/key-value-store';
 import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import { UserService } from '../../services/user.service';
-import { PlacesModalPage, replyPairs, titleCase } from './places-modal.page';
-import { RecordingStore, provideNoStoredToken } from '../../testing/fakes';
+import { replyPairs } from '../../models/address';
+import { PlacesModalPage, titleCase } from './places-modal.page';
+import { RecordingStore, provideNoStoredToken, provideRecordingLog } from '../../testing/fakes';
 
 
 const PLACE_ADDRESS: DeliveryAddress = { PLACE: 'Riverside Medical Center', PID: 301, SPID: 2, SUBPLACE: 'Outpatient Pavilion' };
@@ -71,6 +72,7 @@ function setUp(r: Replies = {}) {
       provideTranslateService({ lang: 'en' }),
       { provide: KeyValueStore, useValue: kv },
       provideNoStoredToken(),
+        provideRecordingLog(),
       { provide: AddressService, useValue: addressAPI },
       { provide: RestaurantService, useValue: restAPI },
       { provide: OrderService, useValue: orderAPI },

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, computed, inject, input, signal, viewChild } from '@angular/core';
+import { Component, computed, inject, input, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -23,7 +23,11 @@ import type { DeliveryLookupReply } from '../../models/order';
 import type { UserProfile } from '../../models/user';
 import { AddressService } from '../../services/address.service';
 import { OrderService } from '../../services/order.service';
-import { OrderSettingsService, lookupFoundRestaurants } from '../../services/order-settings.service';
+import { replyPairs, type ReplyPair } from '../../models/address';
+import { ActionFailureService } from '../../services/action-failure.service';
+import { injectLater } from '../../services/later';
+import { LogService } from '../../services/log.service';
+import { OrderSettingsService, lookupFoundRestaurants, lookupRefusalMessage } from '../../services/order-settings.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import { StorageService } from '../../services/storage.service';
 import { UserService } from '../../services/user.service';
@@ -31,17 +35,11 @@ import { UserService } from '../../services/user.service';
 /** The next chooser opens by itself once it has been drawn. */
 const OPEN_NEXT_CHOOSER_MS = 200;
 
-export type Pair = readonly [key: string, name: string];
+export type Pair = ReplyPair;
 
 export interface SubplaceEntry {
   spid: number;
   name: string;
-}
-
-/** A reply map as (key, name) pairs, in the object's own key order (whole-number keys first). */
-export function replyPairs(map: Record<string, string> | null | undefined): Pair[] {
-  if (!map || typeof map !== 'object') return [];
-  return Object.entries(map).map(([key, name]) => [key, String(name)] as const);
 }
 
 /** "residence halls" -> "Residence Halls"; anything but text gives the empty text. */
@@ -87,8 +85,10 @@ export class PlacesModalPage {
   private readonly orderSettings = inject(OrderSettingsService);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly modalCtrl = inject(ModalController);
+  private readonly failures = inject(ActionFailureService);
+  private readonly log = inject(LogService);
   private readonly translate = inject(TranslateService);
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly later = injectLater();
 
   readonly placesHeading = input('');
 
@@ -130,7 +130,6 @@ export class PlacesModalPage {
   private readonly buildingPicker = viewChild<SearchableSelectComponent>('buildingPicker');
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.timers.forEach(clearTimeout));
     void this.getPlacesLocations();
     void this.getUser();
   }
@@ -148,10 +147,16 @@ export class PlacesModalPage {
         this.openLater(() => this.locationSelect());
       }
     } catch (failure) {
-      console.debug(failure);
+      this.log.error('places:', failure);
     } finally {
       await loading.dismiss();
     }
+  }
+
+  /** The value a select list settled on, as text. */
+  protected chosen(event: CustomEvent<{ value?: unknown }>): string {
+    const value = event.detail.value;
+    return value == null ? '' : String(value);
   }
 
   async updateLocation(id: string, byCustomer = true): Promise<void> {
@@ -169,7 +174,7 @@ export class PlacesModalPage {
     try {
       types = replyPairs((await firstValueFrom(this.addressAPI.getPlacesTypes(id)))?.place_types);
     } catch (failure) {
-      console.debug(failure);
+      this.log.error('places:', failure);
       return;
     }
     // A reply to an earlier choice is of no use any more.
@@ -196,7 +201,7 @@ export class PlacesModalPage {
     try {
       places = replyPairs((await firstValueFrom(this.addressAPI.getPlaces(location, key)))?.places);
     } catch (failure) {
-      console.debug(failure);
+      this.log.error('places:', failure);
       return;
     }
     if (this.location() !== location || this.placeType() !== key) return;
@@ -221,7 +226,7 @@ export class PlacesModalPage {
       const reply = await firstValueFrom(this.addressAPI.getSubplaces(location, type, pid));
       names = Array.isArray(reply?.subplaces) ? reply.subplaces.map(String) : [];
     } catch (failure) {
-      console.debug(failure);
+      this.log.error('places:', failure);
       return;
     }
     if (this.location() !== location || this.placeType() !== type || this.place() !== pid) return;
@@ -260,21 +265,24 @@ export class PlacesModalPage {
     try {
       reply = await firstValueFrom(this.restAPI.getRestaurants(lookup, 'ASAP', 'DELIVERY'));
     } catch (failure) {
-      console.debug(failure);
+      this.log.error('saveAndStartOrder:', failure);
       await loading.dismiss();
       this.saving.set(false);
+      await this.failures.tellUnreachable();
       return;
     }
     if (!lookupFoundRestaurants(reply)) {
       await loading.dismiss();
       this.saving.set(false);
-      await this.presentAlert();
+      const message = lookupRefusalMessage(reply);
+      if (message) await this.orderSettings.presentRefusalAlert(message);
+      else await this.presentAlert();
       return;
     }
     void this.orderSettings.saveOrderSettings(reply, { vqAffiliated: true });
     const placeAddress = reply.order?.infoDeliveryAddress;
     // Later re-lookups send the backend's own record of the place, which carries its PID.
-    if (placeAddress) void this.storage.set('cached_address', placeAddress).catch((failure) => console.debug(failure));
+    if (placeAddress) void this.storage.set('cached_address', placeAddress).catch((failure) => this.log.error('places:', failure));
     const user = this.user();
     if (user?.email && placeAddress) void this.addToProfile(user, placeAddress);
     this.restAPI.addressChange.next();
@@ -291,7 +299,7 @@ export class PlacesModalPage {
       const reply = await firstValueFrom(this.userAPI.saveNewAddress(user.email, address));
       if (reply?.message === 'Address added successfully') await this.getUser(true);
     } catch (failure) {
-      console.debug(failure);
+      this.log.error('places:', failure);
     }
   }
 
@@ -304,7 +312,7 @@ export class PlacesModalPage {
     try {
       this.user.set((await this.storage.get('user')) ?? null);
     } catch (failure) {
-      console.debug(failure);
+      this.log.error('places:', failure);
     }
   }
 
@@ -328,10 +336,6 @@ export class PlacesModalPage {
   }
 
   private openLater(chooser: () => { open(): unknown } | undefined): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      void chooser()?.open();
-    }, OPEN_NEXT_CHOOSER_MS);
-    this.timers.add(timer);
+    this.later(() => void chooser()?.open(), OPEN_NEXT_CHOOSER_MS);
   }
 }

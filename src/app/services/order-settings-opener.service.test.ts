@@ -3,14 +3,15 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { of, throwError } from 'rxjs';
 import { Config } from '../config';
 import { AddressService } from './address.service';
-import { OrderSettingsModalService, townshipPairs } from './order-settings-modal.service';
+import { townshipPairs } from '../models/address';
+import { OrderSettingsOpener } from './order-settings-opener.service';
 
 describe('openOrderSettings', () => {
   let create: ReturnType<typeof vi.fn>;
   let present: ReturnType<typeof vi.fn>;
   let getActiveZipCodes: ReturnType<typeof vi.fn>;
   let config: Config;
-  let service: OrderSettingsModalService;
+  let service: OrderSettingsOpener;
 
   beforeEach(() => {
     present = vi.fn(async () => undefined);
@@ -23,7 +24,7 @@ describe('openOrderSettings', () => {
       ],
     });
     config = TestBed.inject(Config);
-    service = TestBed.inject(OrderSettingsModalService);
+    service = TestBed.inject(OrderSettingsOpener);
   });
 
   const props = () => create.mock.calls[0][0].componentProps;
@@ -49,7 +50,7 @@ describe('openOrderSettings', () => {
     });
   });
 
-  it.each<[string, () => void, Parameters<OrderSettingsModalService['openOrderSettings']>[1]]>([
+  it.each<[string, () => void, Parameters<OrderSettingsOpener['openOrderSettings']>[1]]>([
     ['the township request fails', () => getActiveZipCodes.mockReturnValue(throwError(() => 'down')), {}],
     ['the opener says no once the list is in', () => undefined, { shouldOpen: () => false }],
   ])('opens nothing when %s', async (_, arrange, options) => {
@@ -64,6 +65,16 @@ describe('openOrderSettings', () => {
     await service.openOrderSettings({ typeChange: 'TAKEOUT' }, { skipTownships: true });
     expect(getActiveZipCodes).not.toHaveBeenCalled();
     expect(props()).toEqual({ zipOnly: true, activeZips: '', typeChange: 'TAKEOUT' });
+  });
+
+  it('a double tap opens one modal', async () => {
+    const [first, second] = await Promise.all([service.openOrderSettings(), service.openOrderSettings()]);
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(first).not.toBeNull();
+    expect(second).toBeNull();
+    // Once the first has opened, the next tap opens again.
+    await service.openOrderSettings();
+    expect(create).toHaveBeenCalledTimes(2);
   });
 
   it('a reply without zips gives an empty list', () => {

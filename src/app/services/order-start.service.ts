@@ -1,0 +1,125 @@
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { firstValueFrom } from 'rxjs';
+import { Config } from '../config';
+import type { LookupAddress } from '../models/address';
+import type { DeliveryLookupReply, StoredOrder } from '../models/order';
+import { CartService } from './cart.service';
+import { LogService } from './log.service';
+import { OrderService } from './order.service';
+import { lookupFoundRestaurants, lookupRefusalMessage } from './order-settings.service';
+import { OrderSettingsService } from './order-settings.service';
+import { isLookupTimeValid } from './order-time';
+import { RestaurantService } from './restaurant.service';
+import { StorageService } from './storage.service';
+
+/** What the order-settings modal holds when the customer taps "Start". */
+export interface StartRequest {
+  address: LookupAddress;
+  orderType: 'DELIVERY' | 'TAKEOUT';
+  /** "YYYY-MM-DD". */
+  date: string;
+  /** The lookup's time: "ASAP", "HH:mm:00", or the slot label unchanged in international builds. */
+  time: string;
+  timeEmpty: boolean;
+  unavailable: boolean;
+  /** The stored order the modal read (its copy), for the special instructions and the padding. */
+  order: StoredOrder | null;
+  /** The router URL of the page under the modal. */
+  page: string;
+}
+
+export type StartOutcome =
+  | { kind: 'started' }
+  | { kind: 'locationClosed' }
+  | { kind: 'timeInvalid' }
+  | { kind: 'noAddress' }
+  | { kind: 'noRestaurants' }
+  /** The backend refused with a message of its own, shown as it stands. */
+  | { kind: 'refused'; message: string }
+  | { kind: 'unreachable' };
+
+const TIME_PROMPTS = new Set(['', 'Select Time...', 'Select Time..', 'Select Time', 'Unavailable']);
+
+/**
+ * "Start" of the order settings: the checks, the delivery lookup, storing its reply with the
+ * stamp, and the cart check with its events and navigation. The modal owns the overlay, the
+ * alerts and closing itself.
+ */
+@Injectable({ providedIn: 'root' })
+export class OrderStartService {
+  private readonly storage = inject(StorageService);
+  private readonly restAPI = inject(RestaurantService);
+  private readonly orderAPI = inject(OrderService);
+  private readonly cartAPI = inject(CartService);
+  private readonly orderSettings = inject(OrderSettingsService);
+  private readonly navCtrl = inject(NavController);
+  private readonly config = inject(Config);
+  private readonly log = inject(LogService);
+
+  /** The lookup's `when`, or null when no time may be sent (empty, a prompt, or already passed). */
+  lookupTime(request: Pick<StartRequest, 'date' | 'time' | 'order'>, now = new Date()): string | null {
+    const time = (request.time ?? '').trim();
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(request.date) || TIME_PROMPTS.has(time)) return null;
+    const when = `${request.date}T${time}`;
+    // International builds send the backend's own label; only a clock time can be tested here.
+    if (this.config.international && !/^\d{1,2}:\d{2}(:\d{2})?$/.test(time)) return when;
+    return isLookupTimeValid(when, request.order, now) ? when : null;
+  }
+
+  async start(request: StartRequest): Promise<StartOutcome> {
+    if (request.unavailable) return { kind: 'locationClosed' };
+    if (request.timeEmpty) return { kind: 'timeInvalid' };
+    const when = this.lookupTime(request);
+    if (!when) return { kind: 'timeInvalid' };
+    const address = request.address;
+    if (!address.ADDRESS1) return { kind: 'noAddress' };
+
+    this.storage.set('cached_address', address).catch((failure) => this.log.error('start: cached_address not stored', failure));
+    let reply: DeliveryLookupReply;
+    try {
+      reply = await firstValueFrom(this.restAPI.getRestaurants(address, when, request.orderType));
+    } catch {
+      return { kind: 'unreachable' };
+    }
+    if (!lookupFoundRestaurants(reply)) {
+      const message = lookupRefusalMessage(reply);
+      return message ? { kind: 'refused', message } : { kind: 'noRestaurants' };
+    }
+    const instructions = request.order?.additionalInfo?.specialInstructions;
+    if (request.order && instructions !== undefined && reply.order) {
+      reply.order.additionalInfo = { ...reply.order.additionalInfo, specialInstructions: instructions };
+    }
+    void this.orderSettings.saveOrderSettings(reply, { vqAffiliated: true, stamp: 'first' });
+    return this.checkCart(reply, request.page);
+  }
+
+  /** Keeps the cart while its restaurant still serves the new settings, else clears it; then moves on. */
+  private async checkCart(reply: DeliveryLookupReply, page: string): Promise<StartOutcome> {
+    let cart = null;
+    try {
+      cart = await this.cartAPI.getCartData();
+    } catch (failure) {
+      // The settings are stored already: an unreadable cart counts as none, so they are announced.
+      this.log.error('start: the cart could not be read', failure);
+    }
+    const open = Array.isArray(reply.restaurants?.open) ? reply.restaurants.open : [];
+    const rid = cart?.restaurant?.entityId;
+    const stillOpen =
+      !!cart &&
+      rid != null &&
+      open.some((restaurant) => (restaurant?.delivery_options ?? []).some((option) => String(option?.RID) === String(rid)));
+    if (stillOpen) {
+      this.orderAPI.newSettings.next();
+      this.restAPI.addressChange.next();
+      if (page.startsWith('/addresses')) void this.navCtrl.navigateForward('/restaurant/' + encodeURIComponent(String(rid)));
+    } else {
+      this.cartAPI.clearCart().catch((failure) => this.log.error('start: the cart was not cleared', failure));
+      if (!page.startsWith('/restaurant')) void this.navCtrl.navigateRoot('/restaurants');
+      this.restAPI.addressChange.next();
+      this.orderAPI.newSettings.next();
+      this.cartAPI.cartChange.next(undefined);
+    }
+    return { kind: 'started' };
+  }
+}
