@@ -44,6 +44,10 @@ describe('checkStored', () => {
     ['a sound token', 'token', 'abc', 'abc'],
     ['a stamp kept as text', 'settings_confirmed', '1800000000', 1800000000],
     ['a stamp that is a record', 'settings_confirmed', {}, null],
+    ['the last payment as its method word', 'payment', 'CASH', 'CASH'],
+    ['the last payment as a card record', 'payment', { uccid: 9021, lastFour: '4242' }, { uccid: 9021, lastFour: '4242' }],
+    ['the last payment as a number', 'payment', 7, null],
+    ['the last payment as an empty text', 'payment', '', null],
     ['null', 'order', null, null],
     ['a key without a shape', 'language', 42, 42],
   ])('%s', (_, key, value, expected) => expect(checkStored(key, value)).toEqual(expected));

@@ -52,7 +52,8 @@ const CHECKS: Partial<Record<StoreKey, (value: unknown) => unknown>> = {
   restaurants: (value) => (isRecord(value) ? value : null),
   order_hours: (value) => (isRecord(value) ? value : null),
   payment_methods: (value) => (isRecord(value) ? value : null),
-  payment: (value) => (isRecord(value) ? value : null),
+  // The last payment: a card's record, or the method's word ("CASH", "CORPORATE", ...).
+  payment: (value) => (isRecord(value) || (isText(value) && value !== '') ? value : null),
   settings_confirmed: (value) => (isTextOrNumber(value) && Number.isFinite(Number(value)) ? Number(value) : null),
   OID: (value) => (isTextOrNumber(value) ? value : null),
 };
