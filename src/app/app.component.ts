@@ -41,7 +41,6 @@ import { StoredTokenService } from './services/stored-token.service';
 import { UserService } from './services/user.service';
 import { StartPage, firstPageFor } from './start-page';
 
-export { WAIT_FOR_STORAGE_MS } from './services/later';
 import { WAIT_FOR_STORAGE_MS } from './services/later';
 /** The menu titles follow a language change after the language service has switched. */
 export const MENU_AFTER_LANGUAGE_MS = 2000;

@@ -34,6 +34,7 @@ function storedLine(line: CartLine): CartLine {
 /** The restaurant cart, the e-store cart and the line being configured. */
 @Injectable({ providedIn: 'root' })
 export class CartService {
+  private readonly log = inject(LogService);
   protected readonly storage = inject(StorageService);
   private readonly alertCtrl = inject(AlertController);
   private readonly loadingCtrl = inject(LoadingController);
@@ -69,7 +70,7 @@ export class CartService {
   }
 
   remove(key: StoreKey): Promise<void> {
-    console.debug('removing ' + key);
+    this.log.debug('removing ' + key);
     return this.storage.remove(key);
   }
 
@@ -88,7 +89,7 @@ export class CartService {
     try {
       cart = toEstore ? await this.getEstoreCartData() : await this.getCartData();
     } catch (failure) {
-      console.debug('addItem: could not read the cart', failure);
+      this.log.debug('addItem: could not read the cart', failure);
       await loading.dismiss();
       return;
     }
@@ -150,7 +151,7 @@ export class CartService {
                 this.cartChange.next('new_cart');
                 void this.dismissItemScreen();
               })
-              .catch((failure) => console.debug('new cart: could not remove the old cart', failure));
+              .catch((failure) => this.log.debug('new cart: could not remove the old cart', failure));
           },
         },
       ],
@@ -199,7 +200,7 @@ export class CartService {
     const results = await Promise.allSettled(removals);
     const failed = results.filter((result) => result.status === 'rejected');
     if (failed.length) {
-      failed.forEach((result) => console.debug('logOut: a removal failed', (result as PromiseRejectedResult).reason));
+      failed.forEach((result) => this.log.debug('logOut: a removal failed', (result as PromiseRejectedResult).reason));
       throw new Error(`log-out left ${failed.length} store keys behind`);
     }
   }
@@ -210,7 +211,7 @@ export class CartService {
     try {
       cart = await this.storage.get(key);
     } catch (failure) {
-      console.debug('remove: could not read the cart', failure);
+      this.log.debug('remove: could not read the cart', failure);
       return;
     }
     if (!cart) return;
@@ -219,14 +220,14 @@ export class CartService {
     if (editing) {
       // Only the edited line goes, and only when the cart still holds it at that position.
       if (cart.items[index]?.MIID === menuItem.menuItemId) cart.items.splice(index, 1);
-      else console.debug('remove: the edited line is no longer at its position; the cart stays');
+      else this.log.debug('remove: the edited line is no longer at its position; the cart stays');
     } else {
       cart.items = cart.items.filter((line) => line.MIID !== menuItem.menuItemId);
     }
     try {
       await this.storage.set(key, cart);
     } catch (failure) {
-      console.debug('remove: could not store the cart', failure);
+      this.log.debug('remove: could not store the cart', failure);
       return;
     }
     this.closeItemModal();
@@ -237,7 +238,7 @@ export class CartService {
     try {
       cart = await this.storage.get(key);
     } catch (failure) {
-      console.debug('could not read the cart to add a line', failure);
+      this.log.debug('could not read the cart to add a line', failure);
       return;
     }
     const stored = storedLine(line);
@@ -252,7 +253,7 @@ export class CartService {
     } else {
       return;
     }
-    await this.storage.set(key, cart).catch((failure) => console.debug('could not store the cart', failure));
+    await this.storage.set(key, cart).catch((failure) => this.log.debug('could not store the cart', failure));
   }
 
   private async presentOtherEstoreAlert(cart: StoredCart): Promise<void> {
@@ -271,8 +272,6 @@ export class CartService {
   }
 
   // The option part: every tap of the option tree and the quantity buttons change `item` in place.
-
-  private readonly optionLog = inject(LogService);
 
   /** Moves on after every change of `item` by the option part, so views that show the line repaint. */
   readonly lineVersion = signal(0);
@@ -322,7 +321,7 @@ export class CartService {
       line.OPTIONS.push(entry);
     }
     if (menuFlag(option.allowRedundantSubOptions)) {
-      entry.suboptions.forEach((sub) => this.optionLog.debug('subOptionQty', sub.SOID, sub.QTY));
+      entry.suboptions.forEach((sub) => this.log.debug('subOptionQty', sub.SOID, sub.QTY));
     }
   }
 }

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { LogService } from './log.service';
 import { SystemBrowser, type BrowserOptions } from '../native/system-browser';
 
 /** The one option set that every opener of the system browser shares. */
@@ -22,10 +23,11 @@ export const IN_APP_BROWSER_OPTIONS: Readonly<BrowserOptions> = Object.freeze({
 
 @Injectable({ providedIn: 'root' })
 export class InAppBrowserService {
+  private readonly log = inject(LogService);
   private readonly browser = inject(SystemBrowser);
 
   /** Opens `url` in the system browser; `extra` adds options such as `usewkwebview`. Nothing waits for it. */
   openInAppBrowser(url: string, extra: BrowserOptions = {}): void {
-    this.browser.open(url, '_system', { ...IN_APP_BROWSER_OPTIONS, ...extra }).catch((failure) => console.debug(failure));
+    this.browser.open(url, '_system', { ...IN_APP_BROWSER_OPTIONS, ...extra }).catch((failure) => this.log.debug(failure));
   }
 }

@@ -1,4 +1,5 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
+import { LogService } from './log.service';
 import { TranslateService } from '@ngx-translate/core';
 import { Config } from '../config';
 import { StorageService } from './storage.service';
@@ -19,6 +20,7 @@ export interface LanguageChoice {
  */
 @Injectable({ providedIn: 'root' })
 export class LanguageService {
+  private readonly log = inject(LogService);
   private readonly translate = inject(TranslateService);
   private readonly storage = inject(StorageService);
   private readonly config = inject(Config);
@@ -42,7 +44,7 @@ export class LanguageService {
     try {
       stored = await this.storage.get('language');
     } catch (failure) {
-      console.debug('setInitialAppLanguage: could not read the stored language', failure);
+      this.log.debug('setInitialAppLanguage: could not read the stored language', failure);
       return;
     }
     if (stored) this.setLanguage(stored);
@@ -52,7 +54,7 @@ export class LanguageService {
   setLanguage(lng?: string | null): void {
     const code = lng || this.config.defaultLanguage;
     this.translate.use(code);
-    this.storage.set('language', code).catch((failure) => console.debug(failure));
+    this.storage.set('language', code).catch((failure) => this.log.debug(failure));
   }
 
   getLanguage(): Promise<string | null> {

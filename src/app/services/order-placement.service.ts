@@ -17,7 +17,6 @@ import { LogService } from './log.service';
 import { isOrderTimeValid, lacksOutOfStockPreferences, minimumOrderCheck } from './order-placement';
 import { settingsStamp } from './order-time';
 import { OrderService } from './order.service';
-import { formatPhoneNumber, normalizePhone } from './phone';
 import { RestaurantService } from './restaurant.service';
 import { StorageService } from './storage.service';
 import type { StoreKey } from './store-keys';
@@ -294,6 +293,16 @@ export class OrderPlacementService {
 
   /** Asks for a phone number; only an entry that is a number closes it, so nothing ever gets a null phone. */
   private async addPhoneNumberPopup(screen: PlacementCheckout): Promise<void> {
+    // The phone parser and its country data are large: loaded only when a phone is asked for.
+    let phones: typeof import('./phone');
+    try {
+      phones = await import('./phone');
+    } catch (failure) {
+      this.log.error('placement: the phone routines did not load', failure);
+      void this.actionFailure.tellUnreachable();
+      return;
+    }
+    const { formatPhoneNumber, normalizePhone } = phones;
     const t = (key: string) => this.translate.instant(key) as string;
     const alert = await this.alertCtrl.create({
       header: t('phoneRequired'),

@@ -35,32 +35,32 @@ export class OrderService extends ApiService {
   deviceParams: DeviceSource | undefined;
 
   getNewOrderHours(order: StoredOrder, rid: UrlValue): Observable<OrderHourSlots> {
-    console.debug('- api.getNewOrderHours rid:', rid);
+    this.log.debug('- api.getNewOrderHours rid:', rid);
     return this.post(() => this.config.api_baseurl + '/order/order_hours', { parameters: order, RID: rid });
   }
 
   placeOrder(order: StoredOrder): Observable<PlaceOrderReply> {
-    console.debug('- api.placeOrder');
+    this.log.debug('- api.placeOrder');
     return this.post(() => this.config.api_baseurl + '/order', { parameters: order });
   }
 
   getOrderQuote(order: StoredOrder): Observable<QuoteReply> {
-    console.debug('- api.getOrderQuote');
+    this.log.debug('- api.getOrderQuote');
     return this.post(() => this.config.api_baseurl + '/order/quote', { parameters: order });
   }
 
   processPromoCode(order: StoredOrder): Observable<QuoteReply> {
-    console.debug('- api.processPromoCode');
+    this.log.debug('- api.processPromoCode');
     return this.post(() => this.config.api_baseurl + '/order/quote', { parameters: order });
   }
 
   getOrderConfirmation(oid: UrlValue): Observable<OrderConfirmation> {
-    console.debug('- api.getOrderConfirmation oid:', oid);
+    this.log.debug('- api.getOrderConfirmation oid:', oid);
     return this.get(() => this.config.api_baseurl + path`/order/${oid}/confirmation`);
   }
 
   sendOrderRating(rating: Pick<RatingParams, 'oid' | 'uid'> & Partial<RatingParams>): Observable<{ status?: number }> {
-    console.debug('- api.sendOrderRating oid:', rating.oid);
+    this.log.debug('- api.sendOrderRating oid:', rating.oid);
     const parameters: RatingParams = {
       stars: rating.stars ?? 5,
       comments: rating.comments ?? '',
@@ -72,27 +72,27 @@ export class OrderService extends ApiService {
   }
 
   showLogins(): Observable<SignInOptionsReply> {
-    console.debug('- api.showLogins');
+    this.log.debug('- api.showLogins');
     return this.get(() => this.config.api_baseurl + '/order/get_logins');
   }
 
   getAppAlert(version: string): Observable<AppAlertReply> {
-    console.debug('- api.getAppAlert version:', version);
+    this.log.debug('- api.getAppAlert version:', version);
     return this.get(() => this.config.api_baseurl + path`/order/app_alert/${version}`);
   }
 
   getSupportInfo(uid: UrlValue): Observable<SupportInfoReply> {
-    console.debug('- api.getSupportInfo'); // the path names the customer's e-mail: not logged
+    this.log.debug('- api.getSupportInfo'); // the path names the customer's e-mail: not logged
     return this.get(() => this.config.api_baseurl + path`/order/support_info/${uid}`);
   }
 
   startReorder(parameters: { oid: UrlValue; email: UrlValue }): Observable<ReorderReply> {
-    console.debug('- api.startReorder oid:', parameters.oid);
+    this.log.debug('- api.startReorder oid:', parameters.oid);
     return this.post(() => this.config.api_baseurl + '/order/reorder', { parameters });
   }
 
   getDriverInfo(driverEmail: UrlValue): Observable<DriverPositionReply> {
-    console.debug('- api.getDriverInfo'); // the driver's e-mail is not logged
+    this.log.debug('- api.getDriverInfo'); // the driver's e-mail is not logged
     return this.get(() => this.config.api_baseurl + path`/driver/${driverEmail}`);
   }
 
@@ -131,7 +131,7 @@ export class OrderService extends ApiService {
       details = await this.device.getDetails();
     } catch (failure) {
       // A quote must not fail because the shell could not describe the device.
-      console.debug('mapOrder: device details unavailable', failure);
+      this.log.debug('mapOrder: device details unavailable', failure);
       details = { platform: '', manufacturer: '', model: '', version: '', uuid: '' };
     }
     this.deviceParams = details;

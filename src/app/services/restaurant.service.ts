@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { LogService } from './log.service';
 import { Observable, Subject } from 'rxjs';
 import type { LookupAddress } from '../models/address';
 import type { DeliveryLookupReply, StoredOrder } from '../models/order';
@@ -17,6 +18,7 @@ import { path, query, type UrlValue } from './url';
 /** The delivery lookup, restaurants, menus, items, searches and availability. */
 @Injectable({ providedIn: 'root' })
 export class RestaurantService extends ApiService {
+  private readonly log = inject(LogService);
   readonly addressChange = new Subject<void>();
   readonly clearSearch = new Subject<void>();
 
@@ -33,7 +35,7 @@ export class RestaurantService extends ApiService {
    * when there is an address and a time, else the bare restaurant list.
    */
   getRestaurants(address: LookupAddress | null | undefined, when: string, type: string): Observable<DeliveryLookupReply> {
-    console.debug('- api.getRestaurants when:', when, 'type:', type);
+    this.log.debug('- api.getRestaurants when:', when, 'type:', type);
     if (address && address.PID != null && address.PID !== '') {
       return this.get(
         () =>
@@ -73,7 +75,7 @@ export class RestaurantService extends ApiService {
   }
 
   getTakeoutRestaurants(dlid: UrlValue, when: string, type: string): Observable<unknown> {
-    console.debug('- api.getTakeoutRestaurants dlid:', dlid);
+    this.log.debug('- api.getTakeoutRestaurants dlid:', dlid);
     const language = this.lang();
     return this.get(
       () =>
@@ -89,7 +91,7 @@ export class RestaurantService extends ApiService {
   }
 
   getRestaurant(rid: UrlValue, dzid: UrlValue, shift: UrlValue, address: UrlValue, zip: UrlValue): Observable<RestaurantDetail> {
-    console.debug('- api.getRestaurant rid:', rid);
+    this.log.debug('- api.getRestaurant rid:', rid);
     const language = this.lang();
     return this.get(
       () =>
@@ -100,12 +102,12 @@ export class RestaurantService extends ApiService {
   }
 
   getFavoriteRestaurants(email: UrlValue, shift: UrlValue): Observable<FavoritesReply> {
-    console.debug('- api.getFavoriteRestaurants shift:', shift); // never the e-mail
+    this.log.debug('- api.getFavoriteRestaurants shift:', shift); // never the e-mail
     return this.get(() => this.config.api_baseurl + path`/restaurant/${email}/favorites/${shift}`);
   }
 
   getMenu(rid: UrlValue, shift: UrlValue, dow: UrlValue, time: UrlValue, dlid: UrlValue): Observable<MenuReply> {
-    console.debug('- api.getMenu rid:', rid);
+    this.log.debug('- api.getMenu rid:', rid);
     const language = this.lang();
     return this.get(
       () =>
@@ -123,7 +125,7 @@ export class RestaurantService extends ApiService {
   }
 
   getMenuItem(miid: UrlValue, rid: UrlValue): Observable<MenuItemDetail> {
-    console.debug('- api.getMenuItem miid:', miid);
+    this.log.debug('- api.getMenuItem miid:', miid);
     const language = this.lang();
     return this.get(
       () => this.config.api_baseurl + path`/menu/menu-item/${miid}/${rid}` + query([['language', language]]),
@@ -131,7 +133,7 @@ export class RestaurantService extends ApiService {
   }
 
   searchRestaurants(order: StoredOrder, search: string, cuisine: string): Observable<SearchReply> {
-    console.debug('- api.searchRestaurants search:', search, 'cuisine:', cuisine);
+    this.log.debug('- api.searchRestaurants cuisine:', cuisine);
     return this.post(() => this.config.api_baseurl + '/restaurant/search', {
       order,
       search_criteria: search,
@@ -140,7 +142,7 @@ export class RestaurantService extends ApiService {
   }
 
   searchMenu(search: string, rid: UrlValue, shift: UrlValue, dow: UrlValue, time: UrlValue, dlid: UrlValue): Observable<ItemSearchReply> {
-    console.debug('- api.searchMenu rid:', rid, 'search:', search);
+    this.log.debug('- api.searchMenu rid:', rid);
     const language = this.lang();
     return this.post(() => this.config.api_baseurl + '/restaurant/search_items', {
       search_criteria: search,
@@ -154,7 +156,7 @@ export class RestaurantService extends ApiService {
   }
 
   restaurantAvailiability(rid: UrlValue, order: StoredOrder): Observable<AvailabilityReply> {
-    console.debug('- api.restaurantAvailiability rid:', rid);
+    this.log.debug('- api.restaurantAvailiability rid:', rid);
     return this.post(() => this.config.api_baseurl + path`/restaurant/${rid}/availability`, { order });
   }
 
@@ -164,7 +166,7 @@ export class RestaurantService extends ApiService {
       const stored = await this.storage.get('language');
       this.language = stored ?? undefined;
     } catch (failure) {
-      console.debug('setOrderLanguage: could not read the stored language', failure);
+      this.log.debug('setOrderLanguage: could not read the stored language', failure);
     }
   }
 }

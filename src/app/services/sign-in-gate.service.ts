@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { LogService } from './log.service';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ModalLoader } from './modal-loader';
 import { StorageService } from './storage.service';
@@ -6,6 +7,7 @@ import { StorageService } from './storage.service';
 /** Lets an action that needs an account go on only for a signed-in customer. */
 @Injectable({ providedIn: 'root' })
 export class SignInGate {
+  private readonly log = inject(LogService);
   private readonly storage = inject(StorageService);
   private readonly modalCtrl = inject(ModalController);
   private readonly modals = inject(ModalLoader);
@@ -21,7 +23,7 @@ export class SignInGate {
       try {
         signedIn = !!(await this.storage.get('user'));
       } catch (failure) {
-        console.debug('requireUser: could not read the stored user', failure);
+        this.log.debug('requireUser: could not read the stored user', failure);
         signedIn = false;
       }
     }

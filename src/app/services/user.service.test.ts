@@ -7,7 +7,8 @@ import type { UserProfile } from '../models/user';
 import { DeviceInfo } from '../native/device-info';
 import { KeyValueStore, MemoryKeyValueStore } from './key-value-store';
 import { UserService } from './user.service';
-import { provideNoStoredToken, provideRecordingLog } from '../testing/fakes';
+import { RecordingLog, provideNoStoredToken, provideRecordingLog } from '../testing/fakes';
+import { LogService } from './log.service';
 
 const B = 'https://shop.test/rest_api/zephrin/v1';
 const stored: UserProfile = {
@@ -85,10 +86,12 @@ describe('UserService.refreshStoredUser', () => {
     ['a bare text', (req) => req.flush('no_user_found')],
     ['an empty email', (req) => req.flush({ ...stored, email: '' })],
   ])('keeps the stored user after %s', async (_, answer) => {
+    const log = TestBed.inject(LogService) as RecordingLog;
+    const before = log.lines.length;
     const reply = await refresh(answer);
     expect(reply).toBeNull();
     expect(kv.data.get('user')).toEqual(stored);
-    expect(debug).toHaveBeenCalled(); // the failure or the odd reply is logged
+    expect(log.lines.length).toBeGreaterThan(before); // the failure or the odd reply is logged
   });
 
   it('only hands the reply back when told not to store it', async () => {
@@ -166,5 +169,16 @@ describe('UserService.refreshStoredProfile', () => {
     http.expectOne(PROFILE_URL).flush('down', { status: 503, statusText: 'Unavailable' });
     expect(await result).toBeUndefined();
     expect(kv.data.get('user')).toEqual(stored);
+  });
+
+  it('a reply that lands after a log-out writes nothing', async () => {
+    const result = users.refreshStoredProfile('ann+1@example.com');
+    const config = TestBed.inject(Config);
+    config.api_token = 'the-guest-token-again';
+    kv.data.delete('user');
+    http.expectOne(PROFILE_URL).flush({ email: 'ann+1@example.com' });
+    expect(await result).toBeUndefined();
+    await settle();
+    expect(kv.data.has('user')).toBe(false);
   });
 });

@@ -22,111 +22,111 @@ import { path, type UrlValue } from './url';
 /** Sign-in tokens, the profile and everything under it. */
 @Injectable({ providedIn: 'root' })
 export class UserService extends ApiService {
+  private readonly log = inject(LogService);
   readonly userChange = new Subject<string | undefined>();
   readonly creditCardAdded = new Subject<void>();
   readonly optedInChange = new Subject<void>();
   readonly languageChange = new Subject<string>();
   // Named apart so a logger added to the transport later cannot clash with it.
-  private readonly userLog = inject(LogService);
 
   setToken(form: { email: string; password: string }): Observable<TokenReply> {
-    this.userLog.debug('- api.setToken');
+    this.log.debug('- api.setToken');
     return this.post(() => this.config.api_baseurl + '/connect/token', { email: form.email, password: form.password });
   }
 
   /** `proof` is the provider's token for this sign-in; the backend checks it before it issues its own. */
   processOauth(source: 'FACEBOOK' | 'GOOGLE' | 'APPLE', user: SocialPerson, proof: string): Observable<TokenReply> {
-    this.userLog.debug('- api.processOauth source:', source);
+    this.log.debug('- api.processOauth source:', source);
     return this.post(() => this.config.api_baseurl + '/connect/token/oauth', { user, source, proof });
   }
 
   loginUser(user: { email?: string }): Observable<UserProfile> {
-    this.userLog.debug('- api.loginUser');
+    this.log.debug('- api.loginUser');
     return this.get(() => this.config.api_baseurl + path`/profile/${user.email}`);
   }
 
   refreshUser(email: UrlValue): Observable<UserProfile> {
-    console.debug('- api.refreshUser email:', email);
+    this.log.debug('- api.refreshUser');
     return this.get(() => this.config.api_baseurl + path`/profile/${email}`);
   }
 
   createUser(parameters: CreateUserParams): Observable<ProfileCreateReply> {
-    this.userLog.debug('- api.createUser');
+    this.log.debug('- api.createUser');
     return this.post(() => this.config.api_baseurl + '/profile', parameters);
   }
 
   updateUser(email: UrlValue, parameters: ProfileUpdate): Observable<UserProfile & { message?: string }> {
-    console.debug('- api.updateUser');
+    this.log.debug('- api.updateUser');
     return this.put(() => this.config.api_baseurl + path`/profile/${email}`, parameters);
   }
 
   getOrderHistory(email: UrlValue): Observable<{ orders?: HistoryOrder[] }> {
-    console.debug('- api.getOrderHistory');
+    this.log.debug('- api.getOrderHistory');
     return this.get(() => this.config.api_baseurl + path`/profile/${email}/history`);
   }
 
   getUserPayments(email: UrlValue): Observable<{ cards?: SavedCard[] }> {
-    console.debug('- api.getUserPayments email:', email);
+    this.log.debug('- api.getUserPayments');
     return this.get(() => this.config.api_baseurl + path`/profile/${email}/cards`);
   }
 
   removeCreditCard(uccid: UrlValue, uid: UrlValue): Observable<unknown> {
-    console.debug('- api.removeCreditCard uccid:', uccid);
+    this.log.debug('- api.removeCreditCard uccid:', uccid);
     return this.get(() => this.config.api_baseurl + path`/profile/${uid}/remove_card/${uccid}`);
   }
 
   getMembershipPayments(email: UrlValue): Observable<{ data?: { membership_payments?: MembershipPayment[] } }> {
-    console.debug('- api.getMembershipPayments');
+    this.log.debug('- api.getMembershipPayments');
     return this.get(() => this.config.api_baseurl + path`/profile/${email}/membership_payments`);
   }
 
   manageMembership(action: 'activate' | 'cancel', uid: UrlValue, card = ''): Observable<unknown> {
-    console.debug('- api.manageMembership action:', action);
+    this.log.debug('- api.manageMembership action:', action);
     return this.post(() => this.config.api_baseurl + path`/profile/${uid}/manage_membership`, { action, uid, card });
   }
 
   addUserCard(uid: UrlValue, card: unknown): Observable<SavedCard & { message?: string }> {
-    console.debug('- api.addUserCard uid:', uid);
+    this.log.debug('- api.addUserCard uid:', uid);
     return this.post(() => this.config.api_baseurl + path`/profile/${uid}/card`, { token: card });
   }
 
   getApplePayToken(payload: unknown): Observable<unknown> {
-    console.debug('- api.getApplePayToken');
+    this.log.debug('- api.getApplePayToken');
     return this.post(() => this.config.api_baseurl + '/profile/apple_pay', { payload });
   }
 
   removeAddress(email: UrlValue, uaid: UrlValue): Observable<{ status?: number }> {
-    console.debug('- api.removeAddress uaid:', uaid);
+    this.log.debug('- api.removeAddress uaid:', uaid);
     return this.put(() => this.config.api_baseurl + path`/profile/${email}/remove_address/${uaid}`, {});
   }
 
   saveNewAddress(email: UrlValue, address: DeliveryAddress | LookupAddress): Observable<{ message?: string }> {
-    console.debug('- api.saveNewAddress email:', email);
+    this.log.debug('- api.saveNewAddress');
     return this.put(() => this.config.api_baseurl + path`/profile/${email}/add_address`, { address });
   }
 
   sendPushInfo(id: string | null, email: UrlValue): Observable<unknown> {
-    this.userLog.debug('- api.sendPushInfo');
+    this.log.debug('- api.sendPushInfo');
     return this.put(() => this.config.api_baseurl + path`/profile/${email}/push_info`, { id });
   }
 
   submitContactForm(user: UserProfile, comments: string, device: ContactDevice): Observable<{ message?: string }> {
-    console.debug('- api.submitContactForm');
+    this.log.debug('- api.submitContactForm');
     return this.post(() => this.config.api_baseurl + '/profile/contact', { user, comments, device });
   }
 
   getLanguageOptions(): Observable<{ language_options?: Record<string, string> }> {
-    console.debug('- api.getLanguageOptions');
+    this.log.debug('- api.getLanguageOptions');
     return this.get(() => this.config.api_baseurl + '/profile/language_options');
   }
 
   verifyUser(parameters: VerifyParams): Observable<VerifyReply> {
-    this.userLog.debug('- api.verifyUser method:', parameters.method);
+    this.log.debug('- api.verifyUser method:', parameters.method);
     return this.post(() => this.config.api_baseurl + '/profile/verify', { parameters });
   }
 
   updatePassword(email: UrlValue, pass: string): Observable<VerifyReply> {
-    this.userLog.debug('- api.updatePassword');
+    this.log.debug('- api.updatePassword');
     return this.put(() => this.config.api_baseurl + path`/profile/${email}/password`, { password: pass });
   }
 
@@ -136,20 +136,20 @@ export class UserService extends ApiService {
    * nothing; a failed request gives undefined, so the caller can keep what it shows.
    */
   async refreshStoredProfile(email: string): Promise<UserProfile | null | undefined> {
+    // As in refreshStoredUser: a reply that lands after a log-out or another sign-in writes nothing.
+    const bearer = this.config.api_token;
     let reply: UserProfile;
     try {
       reply = await firstValueFrom(this.refreshUser(email));
     } catch {
       return undefined; // the transport's failure text; the caller logs it
     }
+    if (this.config.api_token !== bearer) return undefined;
     if (!reply || typeof reply !== 'object' || !reply.email) return null;
     void this.storage.remove('user').catch(() => undefined);
     void this.storage.set('user', reply).catch(() => undefined);
     return reply;
   }
-
-  /** The profile refresh's own lines (the class's other calls log as they always have). */
-  private readonly profileLog = inject(LogService);
 
   /**
    * Fetches the profile again and replaces the stored user with it. Only a reply that is a
@@ -165,7 +165,7 @@ export class UserService extends ApiService {
       try {
         user = await this.storage.get('user');
       } catch (failure) {
-        this.profileLog.error('refreshStoredUser: could not read the stored user', failure);
+        this.log.error('refreshStoredUser: could not read the stored user', failure);
         return null;
       }
     }
@@ -177,14 +177,14 @@ export class UserService extends ApiService {
       return null; // the transport has logged its failure text
     }
     if (this.config.api_token !== bearer) {
-      this.profileLog.debug('refreshStoredUser: the sign-in changed while the profile was asked for; reply dropped');
+      this.log.debug('refreshStoredUser: the sign-in changed while the profile was asked for; reply dropped');
       return null;
     }
     if (!reply || typeof reply !== 'object' || Array.isArray(reply) || typeof reply.email !== 'string' || !reply.email) {
-      this.profileLog.debug('refreshStoredUser: the profile reply carried no e-mail; the stored user stays');
+      this.log.debug('refreshStoredUser: the profile reply carried no e-mail; the stored user stays');
       return null;
     }
-    if (store) void this.storage.set('user', reply).catch((failure) => this.profileLog.error('refreshStoredUser: user not stored', failure));
+    if (store) void this.storage.set('user', reply).catch((failure) => this.log.error('refreshStoredUser: user not stored', failure));
     return reply;
   }
 }

@@ -55,7 +55,7 @@ import { trialOffered } from '../../services/membership';
 import { NoUserModalService } from '../../services/no-user-modal.service';
 import { OrderPlacementService } from '../../services/order-placement.service';
 import { OwnModal } from '../../services/own-modal';
-import { OrderSettingsModalService } from '../../services/order-settings-modal.service';
+import { OrderSettingsOpener } from '../../services/order-settings-opener.service';
 import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import { StorageService } from '../../services/storage.service';
@@ -134,7 +134,7 @@ export class CartModalPage implements OnInit {
   private readonly placement = inject(OrderPlacementService);
   // Optional: the unit tests build the checkout outside a rendered host.
   private readonly ownModal = inject(OwnModal, { optional: true });
-  private readonly orderSettings = inject(OrderSettingsModalService);
+  private readonly settingsOpener = inject(OrderSettingsOpener);
   private readonly log = inject(LogService);
   private readonly failures = inject(ActionFailureService);
   private readonly config = inject(Config);
@@ -380,7 +380,7 @@ export class CartModalPage implements OnInit {
   async openAddressModal(typeChange: '' | 'TAKEOUT' | 'DELIVERY', alert?: string): Promise<void> {
     this.zipOnly.set(this.config.currency_symbol === 'Ks');
     // The shared opener fetches the township list first in a township build.
-    await this.orderSettings.openOrderSettings({ zipOnly: this.zipOnly(), typeChange, ...(alert ? { alert } : {}) });
+    await this.settingsOpener.openOrderSettings({ zipOnly: this.zipOnly(), typeChange, ...(alert ? { alert } : {}) });
   }
 
   async promoCodeModal(): Promise<void> {

@@ -12,7 +12,7 @@ import { DevicePlatform } from '../../native/device-platform';
 import { KeyboardLayer } from '../../native/keyboard';
 import { ActionFailureService } from '../../services/action-failure.service';
 import { LogService } from '../../services/log.service';
-import { OrderSettingsModalService } from '../../services/order-settings-modal.service';
+import { OrderSettingsOpener } from '../../services/order-settings-opener.service';
 import { OrderSettingsService } from '../../services/order-settings.service';
 import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
@@ -108,7 +108,7 @@ describe('RestaurantPage', () => {
           useValue: { saveOrderSettings: (reply: Rec) => (saved.push(reply), store.set('order', reply['order']), Promise.resolve()) },
         },
         { provide: OrderService, useValue: { newSettings: { next: () => newSettings++ } } },
-        { provide: OrderSettingsModalService, useValue: { openOrderSettings: vi.fn(async () => null) } },
+        { provide: OrderSettingsOpener, useValue: { openOrderSettings: vi.fn(async () => null) } },
         { provide: LoadingController, useValue: overlay([]) },
         { provide: AlertController, useValue: overlay(alerts) },
         { provide: ModalController, useValue: overlay(modals) },

@@ -26,7 +26,7 @@ import { WAIT_FOR_STORAGE_MS, injectLater } from '../../services/later';
 import { waitingOverlay } from '../../services/waiting-overlay';
 import { LogService } from '../../services/log.service';
 import { isStorableLookupReply } from '../../services/lookup-reply';
-import { OrderSettingsModalService } from '../../services/order-settings-modal.service';
+import { OrderSettingsOpener } from '../../services/order-settings-opener.service';
 import { OrderSettingsService } from '../../services/order-settings.service';
 import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
@@ -53,7 +53,7 @@ export class RestaurantPage {
   private readonly restAPI = inject(RestaurantService);
   private readonly orderAPI = inject(OrderService);
   private readonly orderSettings = inject(OrderSettingsService);
-  private readonly orderSettingsModal = inject(OrderSettingsModalService);
+  private readonly settingsOpener = inject(OrderSettingsOpener);
   private readonly storage = inject(StorageService);
   private readonly config = inject(Config);
   private readonly log = inject(LogService);
@@ -368,7 +368,7 @@ export class RestaurantPage {
   async addressModal(miid: string | number | undefined, rid: string | number | undefined): Promise<void> {
     this.tempMIID = miid;
     this.tempRID = rid;
-    await this.orderSettingsModal.openOrderSettings();
+    await this.settingsOpener.openOrderSettings();
   }
 
   private async checkRememberedItem(): Promise<void> {

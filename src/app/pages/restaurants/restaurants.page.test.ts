@@ -15,7 +15,7 @@ import { DeviceInfo } from '../../native/device-info';
 import { CartService } from '../../services/cart.service';
 import { KeyValueStore, MemoryKeyValueStore } from '../../services/key-value-store';
 import { LogService } from '../../services/log.service';
-import { OrderSettingsModalService } from '../../services/order-settings-modal.service';
+import { OrderSettingsOpener } from '../../services/order-settings-opener.service';
 import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import { UserService } from '../../services/user.service';
@@ -96,7 +96,7 @@ describe('RestaurantsPage', () => {
         provideNoStoredToken(),
         { provide: DeviceInfo, useValue: { getDetails: async () => ({}) } },
         { provide: Router, useValue: router },
-        { provide: OrderSettingsModalService, useValue: { openOrderSettings } },
+        { provide: OrderSettingsOpener, useValue: { openOrderSettings } },
         { provide: LogService, useValue: { debug: () => undefined, error: (...parts: unknown[]) => errors.push(parts) } },
       ],
     });

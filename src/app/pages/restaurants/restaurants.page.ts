@@ -29,7 +29,7 @@ import { CartService } from '../../services/cart.service';
 import { injectLater, WAIT_FOR_STORAGE_MS } from '../../services/later';
 import { LogService } from '../../services/log.service';
 import { isStorableLookupReply } from '../../services/lookup-reply';
-import { OrderSettingsModalService } from '../../services/order-settings-modal.service';
+import { OrderSettingsOpener } from '../../services/order-settings-opener.service';
 import { OrderSettingsService } from '../../services/order-settings.service';
 import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
@@ -88,7 +88,7 @@ export class RestaurantsPage {
   private readonly orderAPI = inject(OrderService);
   private readonly userAPI = inject(UserService);
   private readonly orderSettings = inject(OrderSettingsService);
-  private readonly settingsModal = inject(OrderSettingsModalService);
+  private readonly settingsOpener = inject(OrderSettingsOpener);
   private readonly alertCtrl = inject(AlertController);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly modalCtrl = inject(ModalController);
@@ -437,7 +437,7 @@ export class RestaurantsPage {
 
   /** Opens the order-settings modal, unless the landing or tracking page shows. */
   openAddressModal(): Promise<unknown> {
-    return this.settingsModal.openOrderSettings({}, { shouldOpen: () => !this.homepage && !this.trackpage });
+    return this.settingsOpener.openOrderSettings({}, { shouldOpen: () => !this.homepage && !this.trackpage });
   }
 
   async presentHoursOverrideAlert(message: string): Promise<void> {
