@@ -85,7 +85,8 @@ test('polls only while shown: none from the contact page, one at once on coming 
   await expect(page).toHaveURL(/\/contact$/);
   await backend.clearRequests();
   await page.clock.runFor(120_000);
-  expect(await countRequests(backend, '/order/')).toBe(0);
+  // The contact page asks for its own support offer under /order/: only the tracking calls count.
+  expect(await countRequests(backend, '/order/45006/confirmation')).toBe(0);
   expect(await countRequests(backend, '/driver/')).toBe(0);
 
   await page.goBack();
