@@ -9,8 +9,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -23,10 +21,9 @@ import type { VerifyParams, VerifyReply } from '../../models/user';
 import { ActionFailureService } from '../../services/action-failure.service';
 import { LogService } from '../../services/log.service';
 import { UserService } from '../../services/user.service';
+import { EnterCodeStepComponent, methodOf, SendCodeStepComponent, type VerifyMethod } from '../verify-user-modal/verify-steps.component';
 
 addIcons({ 'checkmark-circle': checkmarkCircle });
-
-type Method = 'sms' | 'cell';
 
 /** Letters, digits and @!#$&*, at least eight of them. */
 export const RESET_PASSWORD_RULE = /^[A-Za-z0-9!@#$&*]{8,}$/;
@@ -45,6 +42,8 @@ export function judgePassword(changed: string, one: string, two: string): { pwEr
   styleUrl: '../verify-user-modal/verify-user-modal.page.scss',
   imports: [
     TranslatePipe,
+    SendCodeStepComponent,
+    EnterCodeStepComponent,
     IonButton,
     IonButtons,
     IonContent,
@@ -53,8 +52,6 @@ export function judgePassword(changed: string, one: string, two: string): { pwEr
     IonInput,
     IonItem,
     IonList,
-    IonRadio,
-    IonRadioGroup,
     IonTitle,
     IonToolbar,
   ],
@@ -70,7 +67,7 @@ export class ForgotPasswordPage {
   private readonly log = inject(LogService);
 
   protected readonly email = signal<string | undefined>(undefined);
-  protected readonly method = signal<Method | undefined>(undefined);
+  protected readonly method = signal<VerifyMethod | undefined>(undefined);
   protected readonly code = signal<string | undefined>(undefined);
   protected readonly codeField = signal(false);
   protected readonly verified = signal(false);
@@ -86,7 +83,7 @@ export class ForgotPasswordPage {
   }
 
   protected updateMethod(value: unknown): void {
-    this.method.set(value === 'sms' || value === 'cell' ? value : undefined);
+    this.method.set(methodOf(value));
   }
 
   protected changeMethod(): void {
@@ -96,7 +93,7 @@ export class ForgotPasswordPage {
   }
 
   /** The reset's verification record: no number, `code` absent until one was typed or cleared, `reason` last. */
-  protected parameters(method: Method, resend: boolean): VerifyParams {
+  protected parameters(method: VerifyMethod, resend: boolean): VerifyParams {
     const code = resend ? '' : this.code();
     return {
       method,
