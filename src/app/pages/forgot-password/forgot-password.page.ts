@@ -21,7 +21,7 @@ import type { VerifyParams, VerifyReply } from '../../models/user';
 import { ActionFailureService } from '../../services/action-failure.service';
 import { LogService } from '../../services/log.service';
 import { UserService } from '../../services/user.service';
-import { EnterCodeStepComponent, methodOf, SendCodeStepComponent, type VerifyMethod } from '../verify-user-modal/verify-steps.component';
+import { codeRequestProblem, EnterCodeStepComponent, methodOf, readVerifyReply, SendCodeStepComponent, type VerifyMethod } from '../verify-user-modal/verify-steps.component';
 
 addIcons({ 'checkmark-circle': checkmarkCircle });
 
@@ -112,23 +112,19 @@ export class ForgotPasswordPage {
       return;
     }
     const method = this.method();
-    if (!method) {
-      this.errorMsg.set(this.translate.instant('methodError'));
-      return;
-    }
-    if (this.codeField() && !resend && !this.code()) {
-      this.errorMsg.set(this.translate.instant('codeRequired'));
+    const problem = codeRequestProblem(method, this.codeField(), resend, this.code());
+    if (problem || !method) {
+      this.errorMsg.set(this.translate.instant(problem ?? 'methodError'));
       return;
     }
     const loading = await this.loadingCtrl.create({ message: this.translate.instant(resend ? 'resending' : 'verifying') });
     await loading.present();
     try {
       const reply: VerifyReply = await firstValueFrom(this.userAPI.verifyUser(this.parameters(method, resend)));
-      const r = reply && typeof reply === 'object' ? reply : {};
-      const message = typeof r.message === 'string' ? r.message : '';
-      if (Number(r.status) === 404) {
+      const { refused, error, message } = readVerifyReply(reply);
+      if (refused) {
         // A refusal never advances, whatever its message says.
-        if (r.error === 'number_in_use') await this.numberInUseError(message);
+        if (error === 'number_in_use') await this.numberInUseError(message);
         else await this.showError(this.translate.instant('accountVerificationError'), message);
         return;
       }
@@ -159,9 +155,8 @@ export class ForgotPasswordPage {
     await loading.present();
     try {
       const reply = await firstValueFrom(this.userAPI.updatePassword(this.email() ?? '', this.passwordOne()));
-      const r = reply && typeof reply === 'object' ? reply : {};
-      const message = typeof r.message === 'string' ? r.message : '';
-      if (Number(r.status) === 404) {
+      const { refused, message } = readVerifyReply(reply);
+      if (refused) {
         // Every refusal says why, not only the password rule's.
         await this.showError('Error', message);
         return;

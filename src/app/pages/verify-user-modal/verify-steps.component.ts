@@ -16,6 +16,27 @@ export function methodOf(value: unknown): VerifyMethod | undefined {
 }
 
 /**
+ * What stops a code request before it is sent, as a translation key: no method chosen, or no code
+ * typed on the code step (a resend needs none). Null when the request may go.
+ */
+export function codeRequestProblem(
+  method: VerifyMethod | undefined,
+  codeField: boolean,
+  resend: boolean,
+  code: string | undefined,
+): 'methodError' | 'codeRequired' | null {
+  if (!method) return 'methodError';
+  if (codeField && !resend && !code) return 'codeRequired';
+  return null;
+}
+
+/** A verification reply as the steps read it: a refusal (status 404) and its error, and the message. */
+export function readVerifyReply(reply: unknown): { refused: boolean; error: unknown; message: string } {
+  const r = (reply && typeof reply === 'object' ? reply : {}) as { status?: unknown; error?: unknown; message?: unknown };
+  return { refused: Number(r.status) === 404, error: r.error, message: typeof r.message === 'string' ? r.message : '' };
+}
+
+/**
  * The first step of a phone-code check: the field the host projects (e-mail or phone), the choice
  * of text or call, the error line and "Send Code".
  */

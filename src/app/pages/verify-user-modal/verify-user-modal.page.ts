@@ -24,7 +24,7 @@ import { LogService } from '../../services/log.service';
 import { OwnModal } from '../../services/own-modal';
 import { formatPhoneNumber, normalizePhone, parsePhone } from '../../services/phone';
 import { UserService } from '../../services/user.service';
-import { EnterCodeStepComponent, methodOf, SendCodeStepComponent, type VerifyMethod } from './verify-steps.component';
+import { codeRequestProblem, EnterCodeStepComponent, methodOf, readVerifyReply, SendCodeStepComponent, type VerifyMethod } from './verify-steps.component';
 
 addIcons({ 'checkmark-circle': checkmarkCircle });
 
@@ -137,23 +137,19 @@ export class VerifyUserModalPage implements OnInit {
       return;
     }
     const method = this.method();
-    if (!method) {
-      this.errorMsg.set(this.translate.instant('methodError'));
-      return;
-    }
-    if (this.codeField() && !resend && !this.code()) {
-      this.errorMsg.set(this.translate.instant('codeRequired'));
+    const problem = codeRequestProblem(method, this.codeField(), resend, this.code());
+    if (problem || !method) {
+      this.errorMsg.set(this.translate.instant(problem ?? 'methodError'));
       return;
     }
     const loading = await this.loadingCtrl.create({ message: this.translate.instant('verifying') });
     await loading.present();
     try {
       const reply: VerifyReply = await firstValueFrom(this.userAPI.verifyUser(this.parameters(method)));
-      const r = reply && typeof reply === 'object' ? reply : {};
-      const message = typeof r.message === 'string' ? r.message : '';
-      if (Number(r.status) === 404) {
+      const { refused, error, message } = readVerifyReply(reply);
+      if (refused) {
         // A refusal never advances, whatever its message says.
-        if (r.error === 'number_in_use') await this.numberInUseError(message);
+        if (error === 'number_in_use') await this.numberInUseError(message);
         else await this.showError(message);
         return;
       }
