@@ -22,4 +22,9 @@ export interface FaultCase {
   seed?: (backend: Backend) => Promise<Record<string, unknown>>;
   /** Opens the screen and does what sends the call; returns once the call has been sent. */
   run: (page: Page, backend: Backend) => Promise<void>;
+  /**
+   * Stored keys the row's own earlier, successful steps remove before the failing call (placing an
+   * order before its rating, say): their absence afterwards is no loss.
+   */
+  mayRemove?: string[];
 }

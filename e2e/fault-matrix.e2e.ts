@@ -167,7 +167,7 @@ test.describe('fault matrix', () => {
         const changed = async () => {
           const after = await storeKinds(page);
           return Object.entries(before)
-            .filter(([key, kind]) => after[key] !== kind)
+            .filter(([key, kind]) => after[key] !== kind && !(after[key] === undefined && row.mayRemove?.includes(key)))
             .map(([key, kind]) => `"${key}": ${kind} -> ${after[key] ?? 'missing'}`);
         };
         await expect.poll(changed, { message: `stored keys after ${fault.name}`, timeout: 3000 }).toEqual([]);

@@ -8,9 +8,28 @@ const signedInSeed = async (backend: Backend) => {
   return { user, token, vq_affiliated: true };
 };
 
-/** Waits until the app has sent `method path…` at least once. */
+/** What each page asked for, as "METHOD /decoded/path": an offline request never reaches the backend's log. */
+const askedByPage = new WeakMap<Page, string[]>();
+function watch(page: Page): void {
+  if (askedByPage.has(page)) return;
+  const asked: string[] = [];
+  askedByPage.set(page, asked);
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    let path = url.pathname;
+    try {
+      path = decodeURIComponent(path);
+    } catch {
+      /* kept as sent */
+    }
+    asked.push(`${request.method()} ${path}`);
+  });
+}
+
+/** Waits until the app has sent `method path…` at least once (to the backend, or refused on the way). */
 async function sent(page: Page, backend: Backend, method: string, path: string): Promise<void> {
   for (let i = 0; i < 100; i++) {
+    if (askedByPage.get(page)?.some((line) => line.startsWith(`${method} `) && line.includes(path))) return;
     if ((await backend.requests(path)).some((r) => r.method === method)) return;
     await page.waitForTimeout(50);
   }
@@ -25,6 +44,7 @@ export const cases: FaultCase[] = [
     customerAction: false,
     seed: signedInSeed,
     run: async (page, backend) => {
+      watch(page);
       await page.goto('/track/45006');
       await sent(page, backend, 'GET', '/order/45006/confirmation');
     },
@@ -36,6 +56,7 @@ export const cases: FaultCase[] = [
     customerAction: false,
     seed: signedInSeed,
     run: async (page, backend) => {
+      watch(page);
       await page.goto('/track/45006');
       await sent(page, backend, 'GET', '/driver/');
     },
@@ -47,6 +68,7 @@ export const cases: FaultCase[] = [
     customerAction: false,
     seed: signedInSeed,
     run: async (page, backend) => {
+      watch(page);
       await page.goto('/order-history');
       await sent(page, backend, 'GET', '/profile/dana@example.com/history');
     },
@@ -58,6 +80,7 @@ export const cases: FaultCase[] = [
     customerAction: true,
     seed: signedInSeed,
     run: async (page, backend) => {
+      watch(page);
       await page.goto('/profile');
       await page.getByRole('textbox', { name: 'First Name' }).fill('Danielle');
       await page.getByRole('button', { name: 'Save' }).click();
@@ -71,6 +94,7 @@ export const cases: FaultCase[] = [
     customerAction: true,
     seed: signedInSeed,
     run: async (page, backend) => {
+      watch(page);
       await page.goto('/contact');
       await page.getByRole('textbox', { name: 'Comments' }).fill('The soup arrived cold yesterday.');
       await page.getByRole('button', { name: 'Submit Comments' }).click();
@@ -84,6 +108,7 @@ export const cases: FaultCase[] = [
     customerAction: false,
     seed: signedInSeed,
     run: async (page, backend) => {
+      watch(page);
       await page.goto('/contact');
       await sent(page, backend, 'GET', '/order/support_info/');
     },
@@ -95,6 +120,7 @@ export const cases: FaultCase[] = [
     customerAction: false,
     seed: signedInSeed,
     run: async (page, backend) => {
+      watch(page);
       await page.goto('/membership');
       await sent(page, backend, 'GET', '/profile/dana@example.com/membership_payments');
     },

@@ -30,6 +30,9 @@ async function placeOrder(page: Page): Promise<void> {
   await sent;
 }
 
+/** What a placed order takes out of the store before the prompts after it open. */
+const PLACED_ORDER_REMOVES = ['order', 'OID', 'order_hours', 'cart', 'estore_cart', 'estores', 'formatted_cart', 'optedIn'];
+
 export const cases: FaultCase[] = [
   {
     name: 'saved cards: load the list',
@@ -67,7 +70,8 @@ export const cases: FaultCase[] = [
   {
     name: 'checkout: place the order',
     method: 'POST',
-    path: '/order',
+    // Exactly the placement: the quote and the ratings live under the same prefix.
+    path: '/order$',
     customerAction: true,
     seed: (backend) => checkoutStore(backend, { pay: payWith(VISA_4242) }),
     run: placeOrder,
@@ -77,6 +81,7 @@ export const cases: FaultCase[] = [
     method: 'PUT',
     path: '/profile/riley@example.com',
     customerAction: true,
+    mayRemove: PLACED_ORDER_REMOVES,
     seed: (backend) => checkoutStore(backend, { customer: CUSTOMERS.riley, pay: payWith({ uccid: 9021, cardType: 'Visa', lastFour: '1881', uid: 7004 }) }),
     run: async (page) => {
       await placeOrder(page);
@@ -93,6 +98,7 @@ export const cases: FaultCase[] = [
     method: 'POST',
     path: '/order/ratings',
     customerAction: true,
+    mayRemove: PLACED_ORDER_REMOVES,
     seed: (backend) => checkoutStore(backend, { pay: payWith(VISA_4242) }),
     run: async (page) => {
       await placeOrder(page);

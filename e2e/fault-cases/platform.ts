@@ -7,15 +7,16 @@ export const cases: FaultCase[] = [
     method: 'GET',
     path: '/order/app_alert/',
     customerAction: false,
-    run: async (page, backend) => {
+    run: async (page) => {
       await page.addInitScript(() => {
         localStorage.setItem('quillora.pretend.platform', 'ios');
         localStorage.setItem('quillora.pretend.version', '2.0.0');
       });
+      // Asked about 4 s after the platform is ready; offline, the request is refused on the way.
+      const asked = page.waitForRequest((r) => r.url().includes('/order/app_alert/'), { timeout: 10_000 });
       await page.goto('/');
       await expect(page).toHaveURL(/\/landing$/);
-      // Asked about 4 s after the platform is ready.
-      await expect.poll(async () => (await backend.requests('/order/app_alert/')).length, { timeout: 10_000 }).toBeGreaterThan(0);
+      await asked;
     },
   },
 ];
