@@ -1,7 +1,7 @@
 // Checkout: scripting time of the taps a customer makes on it (a tip choice and its re-quote,
 // "Other", a keystroke in the amount field), at 4x CPU on a phone viewport.
 //   npm run bench:checkout      (BENCH_APP_PORT to move it off the default port)
-import { openStack, report, scriptingMs } from './harness.mjs';
+import { openStack, report, scriptingMs, writeStore } from './harness.mjs';
 
 const API = 'rest_api/zephrin/v1';
 
@@ -37,24 +37,6 @@ async function seed(stack) {
   };
 }
 
-async function writeStore(page, values) {
-  await page.evaluate(async (values) => {
-    const open = indexedDB.open('__quillora');
-    open.onupgradeneeded = () => {
-      for (const name of ['_ionickv', 'local-forage-detect-blob-support']) {
-        if (!open.result.objectStoreNames.contains(name)) open.result.createObjectStore(name);
-      }
-    };
-    const db = await new Promise((resolve, reject) => {
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const tx = db.transaction('_ionickv', 'readwrite');
-    for (const [key, value] of Object.entries(values)) tx.objectStore('_ionickv').put(value, key);
-    await new Promise((resolve) => (tx.oncomplete = resolve));
-    db.close();
-  }, values);
-}
 
 const stack = await openStack();
 try {

@@ -139,3 +139,29 @@ export function report(title, figures) {
   }
   return ok;
 }
+
+/**
+ * Writes the values into the app's store (IndexedDB "__quillora", store "_ionickv", the storage
+ * library's layout) from a page that does not start the app, so the app reads them when it starts.
+ */
+export async function writeStore(page, values) {
+  await page.evaluate(async (values) => {
+    const open = indexedDB.open('__quillora');
+    open.onupgradeneeded = () => {
+      for (const name of ['_ionickv', 'local-forage-detect-blob-support']) {
+        if (!open.result.objectStoreNames.contains(name)) open.result.createObjectStore(name);
+      }
+    };
+    const db = await new Promise((resolve, reject) => {
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const tx = db.transaction('_ionickv', 'readwrite');
+    for (const [key, value] of Object.entries(values)) tx.objectStore('_ionickv').put(value, key);
+    await new Promise((resolve, reject) => {
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, values);
+}

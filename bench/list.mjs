@@ -4,7 +4,7 @@
 //   npm run bench:search    the search: 1,000 results, a keystroke, a tile tap, "Clear Search";
 //                           the closed list with 1,000 entries: opening and a screen of scrolling
 import { readFileSync } from 'node:fs';
-import { openStack, report, scriptingMs, settle } from './harness.mjs';
+import { openStack, report, scriptingMs, settle, writeStore } from './harness.mjs';
 
 const API = 'rest_api/zephrin/v1';
 const BENCH_ADDRESS = { ADDRESS1: '1000 Benchmark Boulevard', ZIP: '24101' };
@@ -29,22 +29,7 @@ async function benchStore(stack) {
 /** Writes the app's store (IndexedDB "__quillora", "_ionickv") from a page that does not start the app. */
 async function seed(stack, values) {
   await stack.page.goto(stack.url('/assets/i18n/en.json'));
-  await stack.page.evaluate(async (values) => {
-    const open = indexedDB.open('__quillora');
-    open.onupgradeneeded = () => {
-      for (const name of ['_ionickv', 'local-forage-detect-blob-support']) {
-        if (!open.result.objectStoreNames.contains(name)) open.result.createObjectStore(name);
-      }
-    };
-    const db = await new Promise((resolve, reject) => {
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const tx = db.transaction('_ionickv', 'readwrite');
-    for (const [key, value] of Object.entries(values)) tx.objectStore('_ionickv').put(value, key);
-    await new Promise((resolve) => (tx.oncomplete = resolve));
-    db.close();
-  }, values);
+  await writeStore(stack.page, values);
 }
 
 // CSS locators and taps sent from the page itself: Playwright's role locators and its click

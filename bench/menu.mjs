@@ -3,7 +3,7 @@
 // tap; then, in an item with a large option tree, a tick, an untick, a plus and a minus.
 //
 //   npm run bench:menu            (BENCH_APP_PORT picks the port; BENCH_NO_BUILD=1 reuses a build)
-import { openStack, report, scriptingMs, settle } from './harness.mjs';
+import { openStack, report, scriptingMs, settle, writeStore } from './harness.mjs';
 
 const ADDRESS = { ADDRESS1: '412 Maple Avenue', ZIP: '24101', address1: '412 Maple Avenue', zip: '24101' };
 
@@ -23,34 +23,12 @@ async function guestToken() {
   return JSON.parse(await readFile('mock-backend/fixtures/settings.json', 'utf8')).guestToken;
 }
 
-/** Writes the app's store (IndexedDB "__quillora", store "_ionickv") before the app starts. */
-async function seedStore(page, values) {
-  await page.evaluate(async (values) => {
-    const open = indexedDB.open('__quillora');
-    open.onupgradeneeded = () => {
-      for (const name of ['_ionickv', 'local-forage-detect-blob-support']) {
-        if (!open.result.objectStoreNames.contains(name)) open.result.createObjectStore(name);
-      }
-    };
-    const db = await new Promise((resolve, reject) => {
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const tx = db.transaction('_ionickv', 'readwrite');
-    for (const [key, value] of Object.entries(values)) tx.objectStore('_ionickv').put(value, key);
-    await new Promise((resolve, reject) => {
-      tx.oncomplete = resolve;
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, values);
-}
 
 const stack = await openStack();
 const { page } = stack;
 try {
   await page.goto(stack.url('/assets/i18n/en.json'));
-  await seedStore(page, await storedSettings(stack.backendOrigin));
+  await writeStore(page, await storedSettings(stack.backendOrigin));
 
   const menu = page.locator('app-restaurant .menu');
   const heading = (name) => menu.getByRole('button', { name, exact: true });

@@ -1,6 +1,6 @@
 // Scripting time of the payment screens' taps and keystrokes: the saved-cards page, card entry
 // and its checks. Run with BENCH_APP_PORT set to a port of your own: npm run bench:payment
-import { openStack, report, scriptingMs } from './harness.mjs';
+import { openStack, report, scriptingMs, writeStore } from './harness.mjs';
 
 const API = 'rest_api/zephrin/v1';
 
@@ -18,32 +18,13 @@ async function signIn(backendOrigin) {
   return { token: token.access_token, user };
 }
 
-/** Writes the values into the app's store before it starts (the storage library's layout). */
-async function seed(page, values) {
-  await page.evaluate(async (values) => {
-    const open = indexedDB.open('__quillora');
-    open.onupgradeneeded = () => {
-      for (const name of ['_ionickv', 'local-forage-detect-blob-support']) {
-        if (!open.result.objectStoreNames.contains(name)) open.result.createObjectStore(name);
-      }
-    };
-    const db = await new Promise((resolve, reject) => {
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const tx = db.transaction('_ionickv', 'readwrite');
-    for (const [key, value] of Object.entries(values)) tx.objectStore('_ionickv').put(value, key);
-    await new Promise((resolve) => (tx.oncomplete = resolve));
-    db.close();
-  }, values);
-}
 
 const stack = await openStack();
 try {
   const { page } = stack;
   await stack.control('reset');
   await page.goto(stack.url('/assets/i18n/en.json'));
-  await seed(page, await signIn(stack.backendOrigin));
+  await writeStore(page, await signIn(stack.backendOrigin));
   await page.goto(stack.url('/credit-cards'));
   await page.locator('.saved-card').first().waitFor();
 

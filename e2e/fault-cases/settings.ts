@@ -34,6 +34,19 @@ function cartIn(restaurants: unknown) {
   return { restaurant, items: [line] };
 }
 
+/**
+ * The store of Dana signed in; with 'order', also the order a lookup of her first saved address
+ * stores; with 'cart', that order and a one-line cart in its first open restaurant.
+ */
+function danaSeed(holds: 'signed in' | 'order' | 'cart'): (backend: Backend) => Promise<Record<string, unknown>> {
+  return async (backend) => {
+    const { token, user } = await signedIn(backend);
+    if (holds === 'signed in') return { token, user };
+    const store = await storedOrder(backend, token);
+    return holds === 'cart' ? { token, user, ...store, cart: cartIn(store.restaurants) } : { token, user, ...store };
+  };
+}
+
 /** Picks one entry of an alert-style chooser that has opened by itself. */
 async function chooseInAlert(page: Page, header: string, entry: string): Promise<void> {
   const alert = page.locator('ion-alert').filter({ hasText: header });
@@ -75,10 +88,7 @@ export const cases: FaultCase[] = [
     method: 'POST',
     path: '/order/order_hours',
     customerAction: false,
-    async seed(backend) {
-      const { token, user } = await signedIn(backend);
-      return { token, user, ...(await storedOrder(backend, token)) };
-    },
+    seed: danaSeed('order'),
     async run(page) {
       await page.goto('/restaurants');
       const hours = sent(page, 'POST', /^\/order\/order_hours$/);
@@ -92,10 +102,7 @@ export const cases: FaultCase[] = [
     method: 'GET',
     path: '/profile/',
     customerAction: false,
-    async seed(backend) {
-      const { token, user } = await signedIn(backend);
-      return { token, user };
-    },
+    seed: danaSeed('signed in'),
     async run(page) {
       const profile = sent(page, 'GET', /^\/profile\//);
       await page.goto('/restaurants');
@@ -110,10 +117,7 @@ export const cases: FaultCase[] = [
     method: 'GET',
     path: '/delivery$',
     customerAction: false,
-    async seed(backend) {
-      const { token, user } = await signedIn(backend);
-      return { token, user, ...(await storedOrder(backend, token)) };
-    },
+    seed: danaSeed('order'),
     async run(page) {
       const refresh = sent(page, 'GET', /^\/delivery$/);
       await page.goto('/restaurants');
@@ -141,10 +145,7 @@ export const cases: FaultCase[] = [
     method: 'GET',
     path: '/delivery$',
     customerAction: true,
-    async seed(backend) {
-      const { token, user } = await signedIn(backend);
-      return { token, user };
-    },
+    seed: danaSeed('signed in'),
     async run(page) {
       await page.goto('/addresses');
       const lookup = sent(page, 'GET', /^\/delivery$/);
@@ -157,10 +158,7 @@ export const cases: FaultCase[] = [
     method: 'PUT',
     path: '/profile/',
     customerAction: true,
-    async seed(backend) {
-      const { token, user } = await signedIn(backend);
-      return { token, user };
-    },
+    seed: danaSeed('signed in'),
     async run(page) {
       await page.goto('/addresses');
       await page.locator('app-addresses ion-card.saved-address').first().getByRole('button', { name: 'Delete' }).click();
@@ -174,11 +172,7 @@ export const cases: FaultCase[] = [
     method: 'POST',
     path: '/order/quote',
     customerAction: true,
-    async seed(backend) {
-      const { token, user } = await signedIn(backend);
-      const store = await storedOrder(backend, token);
-      return { token, user, ...store, cart: cartIn(store.restaurants) };
-    },
+    seed: danaSeed('cart'),
     async run(page) {
       await page.goto('/restaurants');
       const quote = sent(page, 'POST', /^\/order\/quote$/);
@@ -207,10 +201,7 @@ export const cases: FaultCase[] = [
     method: 'PUT',
     path: '/profile/',
     customerAction: true,
-    async seed(backend) {
-      const { token, user } = await signedIn(backend);
-      return { token, user };
-    },
+    seed: danaSeed('signed in'),
     async run(page) {
       await page.goto('/restaurants');
       const settings = await settingsModal(page);

@@ -25,6 +25,7 @@ import { ActionFailureService } from '../../services/action-failure.service';
 import { IN_APP_BROWSER_OPTIONS } from '../../services/in-app-browser.service';
 import { LogService } from '../../services/log.service';
 import { OrderService } from '../../services/order.service';
+import { shownMessages } from '../../services/form-rules';
 import { StorageService } from '../../services/storage.service';
 import { UserService } from '../../services/user.service';
 import { SystemBrowser } from '../../native/system-browser';
@@ -145,8 +146,7 @@ export class ContactPage {
 
   protected commentErrors(): string[] {
     const control = this.contactUsForm.controls.comments;
-    if (!(control.dirty || control.touched)) return [];
-    return this.validation_messages.comments.filter((m) => control.hasError(m.type)).map((m) => m.message);
+    return shownMessages(control, this.validation_messages.comments);
   }
 
   async contactUsFormFormSubmit(value: { comments?: string }): Promise<void> {

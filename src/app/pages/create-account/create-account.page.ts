@@ -29,7 +29,7 @@ import { SignInService, holdsTrue, type SignInScreen, type SocialSource } from '
 import { StorageService } from '../../services/storage.service';
 import { UserService } from '../../services/user.service';
 import { SocialButtonsComponent, type SignInOptions, signInOptionsOf } from '../login-modal/social-buttons.component';
-import { accountRules } from './account-rules';
+import { accountMessages, accountRules, showsError } from '../../services/form-rules';
 
 type Field = 'email' | 'password' | 'fname' | 'lname' | 'phone';
 
@@ -92,25 +92,7 @@ export class CreateAccountPage {
   protected readonly formValid = computed(() => this.formState() === 'VALID');
   private readonly touchTick = signal(0);
 
-  protected readonly validation_messages: Record<Field, { type: string; message: string }[]> = {
-    email: [
-      { type: 'required', message: this.translate.instant('emailRequired') },
-      { type: 'pattern', message: this.translate.instant('validEmail') },
-    ],
-    password: [
-      { type: 'required', message: this.translate.instant('passwordRequired') },
-      { type: 'minlength', message: this.translate.instant('passwordInvalid') },
-    ],
-    fname: [
-      { type: 'required', message: this.translate.instant('firstNameRequired') },
-      { type: 'pattern', message: this.translate.instant('firstNameInvalid') },
-    ],
-    lname: [
-      { type: 'required', message: this.translate.instant('lastNameRequired') },
-      { type: 'pattern', message: this.translate.instant('lastNameInvalid') },
-    ],
-    phone: [{ type: 'required', message: this.translate.instant('phoneNumberRequired') }],
-  };
+  protected readonly validation_messages = accountMessages(this.translate);
 
   private readonly screen: SignInScreen = {
     kind: 'create-account',
@@ -130,8 +112,7 @@ export class CreateAccountPage {
   protected shows(field: Field, type: string): boolean {
     this.formState();
     this.touchTick();
-    const c = this.createAccountForm.controls[field];
-    return c.hasError(type) && (c.dirty || c.touched);
+    return showsError(this.createAccountForm.controls[field], type);
   }
 
   protected markTouched(): void {

@@ -9,8 +9,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -23,10 +21,9 @@ import type { VerifyParams, VerifyReply } from '../../models/user';
 import { ActionFailureService } from '../../services/action-failure.service';
 import { LogService } from '../../services/log.service';
 import { UserService } from '../../services/user.service';
+import { codeRequestProblem, EnterCodeStepComponent, methodOf, readVerifyReply, SendCodeStepComponent, type VerifyMethod } from '../verify-user-modal/verify-steps.component';
 
 addIcons({ 'checkmark-circle': checkmarkCircle });
-
-type Method = 'sms' | 'cell';
 
 /** Letters, digits and @!#$&*, at least eight of them. */
 export const RESET_PASSWORD_RULE = /^[A-Za-z0-9!@#$&*]{8,}$/;
@@ -45,6 +42,8 @@ export function judgePassword(changed: string, one: string, two: string): { pwEr
   styleUrl: '../verify-user-modal/verify-user-modal.page.scss',
   imports: [
     TranslatePipe,
+    SendCodeStepComponent,
+    EnterCodeStepComponent,
     IonButton,
     IonButtons,
     IonContent,
@@ -53,8 +52,6 @@ export function judgePassword(changed: string, one: string, two: string): { pwEr
     IonInput,
     IonItem,
     IonList,
-    IonRadio,
-    IonRadioGroup,
     IonTitle,
     IonToolbar,
   ],
@@ -70,7 +67,7 @@ export class ForgotPasswordPage {
   private readonly log = inject(LogService);
 
   protected readonly email = signal<string | undefined>(undefined);
-  protected readonly method = signal<Method | undefined>(undefined);
+  protected readonly method = signal<VerifyMethod | undefined>(undefined);
   protected readonly code = signal<string | undefined>(undefined);
   protected readonly codeField = signal(false);
   protected readonly verified = signal(false);
@@ -86,7 +83,7 @@ export class ForgotPasswordPage {
   }
 
   protected updateMethod(value: unknown): void {
-    this.method.set(value === 'sms' || value === 'cell' ? value : undefined);
+    this.method.set(methodOf(value));
   }
 
   protected changeMethod(): void {
@@ -96,7 +93,7 @@ export class ForgotPasswordPage {
   }
 
   /** The reset's verification record: no number, `code` absent until one was typed or cleared, `reason` last. */
-  protected parameters(method: Method, resend: boolean): VerifyParams {
+  protected parameters(method: VerifyMethod, resend: boolean): VerifyParams {
     const code = resend ? '' : this.code();
     return {
       method,
@@ -115,23 +112,19 @@ export class ForgotPasswordPage {
       return;
     }
     const method = this.method();
-    if (!method) {
-      this.errorMsg.set(this.translate.instant('methodError'));
-      return;
-    }
-    if (this.codeField() && !resend && !this.code()) {
-      this.errorMsg.set(this.translate.instant('codeRequired'));
+    const problem = codeRequestProblem(method, this.codeField(), resend, this.code());
+    if (problem || !method) {
+      this.errorMsg.set(this.translate.instant(problem ?? 'methodError'));
       return;
     }
     const loading = await this.loadingCtrl.create({ message: this.translate.instant(resend ? 'resending' : 'verifying') });
     await loading.present();
     try {
       const reply: VerifyReply = await firstValueFrom(this.userAPI.verifyUser(this.parameters(method, resend)));
-      const r = reply && typeof reply === 'object' ? reply : {};
-      const message = typeof r.message === 'string' ? r.message : '';
-      if (Number(r.status) === 404) {
+      const { refused, error, message } = readVerifyReply(reply);
+      if (refused) {
         // A refusal never advances, whatever its message says.
-        if (r.error === 'number_in_use') await this.numberInUseError(message);
+        if (error === 'number_in_use') await this.numberInUseError(message);
         else await this.showError(this.translate.instant('accountVerificationError'), message);
         return;
       }
@@ -162,9 +155,8 @@ export class ForgotPasswordPage {
     await loading.present();
     try {
       const reply = await firstValueFrom(this.userAPI.updatePassword(this.email() ?? '', this.passwordOne()));
-      const r = reply && typeof reply === 'object' ? reply : {};
-      const message = typeof r.message === 'string' ? r.message : '';
-      if (Number(r.status) === 404) {
+      const { refused, message } = readVerifyReply(reply);
+      if (refused) {
         // Every refusal says why, not only the password rule's.
         await this.showError('Error', message);
         return;

@@ -17,6 +17,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter, startWith } from 'rxjs';
 import { DevicePlatform } from '../../native/device-platform';
+import { accountMessages, accountRules, LOGIN_EMAIL_PATTERN, showsError } from '../../services/form-rules';
 import { WAIT_FOR_STORAGE_MS } from '../../services/later';
 import { LogService } from '../../services/log.service';
 import { OrderService } from '../../services/order.service';
@@ -26,8 +27,8 @@ import { StorageService } from '../../services/storage.service';
 import { UserService } from '../../services/user.service';
 import { SocialButtonsComponent, type SignInOptions, signInOptionsOf } from './social-buttons.component';
 
-/** The sign-in form's e-mail rule, kept as the backend's sign-in page has it; the backend refuses what is no account. */
-export const LOGIN_EMAIL_PATTERN = '^[a-zA-Z0-9_.+-]+@[a-zA-Z0-9-]+.[a-zA-Z0-9-.]+$';
+/** Still offered here for callers that took the sign-in e-mail rule from this page. */
+export { LOGIN_EMAIL_PATTERN } from '../../services/form-rules';
 
 /** The sign-in modal: e-mail and password, the social buttons, and the ways to reset or create. */
 @Component({
@@ -74,23 +75,15 @@ export class LoginModalPage {
 
   protected readonly loginForm = new FormGroup({
     email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(LOGIN_EMAIL_PATTERN)] }),
-    password: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(8)] }),
+    password: new FormControl('', { nonNullable: true, validators: accountRules.password }),
   });
   /** Repaints the form's state (zoneless): valid flag and field messages follow every change. */
   private readonly formState = toSignal(this.loginForm.statusChanges.pipe(startWith(this.loginForm.status)));
   protected readonly formValid = computed(() => this.formState() === 'VALID');
   protected readonly touchTick = signal(0);
 
-  protected readonly validation_messages = {
-    email: [
-      { type: 'required', message: this.translate.instant('emailRequired') },
-      { type: 'pattern', message: this.translate.instant('validEmail') },
-    ],
-    password: [
-      { type: 'required', message: this.translate.instant('passwordRequired') },
-      { type: 'minlength', message: this.translate.instant('passwordInvalid') },
-    ],
-  };
+  private readonly accountMessages = accountMessages(this.translate);
+  protected readonly validation_messages = { email: this.accountMessages.email, password: this.accountMessages.password };
 
   private readonly screen: SignInScreen = {
     kind: 'login-modal',
@@ -126,8 +119,7 @@ export class LoginModalPage {
   protected shows(control: 'email' | 'password', type: string): boolean {
     this.formState();
     this.touchTick();
-    const c = this.loginForm.controls[control];
-    return c.hasError(type) && (c.dirty || c.touched);
+    return showsError(this.loginForm.controls[control], type);
   }
 
   protected markTouched(): void {

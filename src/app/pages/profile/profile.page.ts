@@ -26,7 +26,7 @@ import { LogService } from '../../services/log.service';
 import { normalizePhone, parsePhone } from '../../services/phone';
 import { StorageService } from '../../services/storage.service';
 import { UserService } from '../../services/user.service';
-import { ACCOUNT_EMAIL_PATTERN, NAME_MAX_LENGTH, NAME_PATTERN } from '../create-account/account-rules';
+import { accountMessages, accountRules, shownMessages, type FieldMessages } from '../../services/form-rules';
 
 export const PASSWORD_MASK = '*********';
 
@@ -81,11 +81,11 @@ export class ProfilePage {
   protected readonly passwordMask = PASSWORD_MASK;
 
   readonly updateAccountForm = new FormGroup({
-    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(ACCOUNT_EMAIL_PATTERN)] }),
+    email: new FormControl('', { nonNullable: true, validators: accountRules.email }),
     password: new FormControl({ value: PASSWORD_MASK, disabled: true }, { nonNullable: true }),
-    fname: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(NAME_PATTERN), Validators.maxLength(NAME_MAX_LENGTH)] }),
-    lname: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(NAME_PATTERN), Validators.maxLength(NAME_MAX_LENGTH)] }),
-    phone: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(10)] }),
+    fname: new FormControl('', { nonNullable: true, validators: accountRules.fname }),
+    lname: new FormControl('', { nonNullable: true, validators: accountRules.lname }),
+    phone: new FormControl('', { nonNullable: true, validators: [...accountRules.phone, Validators.minLength(10)] }),
     language: new FormControl('', { nonNullable: true }),
     eightySixLarge: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     eightySixSmall: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
@@ -95,23 +95,12 @@ export class ProfilePage {
   });
 
   /** Translated once, in the language in use when the page opens. */
-  readonly validation_messages: Record<string, { type: string; message: string }[]> = {
-    email: [
-      { type: 'required', message: this.translate.instant('emailRequired') },
-      { type: 'pattern', message: this.translate.instant('validEmail') },
-    ],
-    fname: [
-      { type: 'required', message: this.translate.instant('firstNameRequired') },
-      { type: 'pattern', message: this.translate.instant('firstNameInvalid') },
-    ],
-    lname: [
-      { type: 'required', message: this.translate.instant('lastNameRequired') },
-      { type: 'pattern', message: this.translate.instant('lastNameInvalid') },
-    ],
-    phone: [
-      { type: 'required', message: this.translate.instant('phoneNumberRequired') },
-      { type: 'minlength', message: this.translate.instant('phoneInvalid2') },
-    ],
+  private readonly accountMessages = accountMessages(this.translate);
+  readonly validation_messages: Record<string, FieldMessages> = {
+    email: this.accountMessages.email,
+    fname: this.accountMessages.fname,
+    lname: this.accountMessages.lname,
+    phone: [...this.accountMessages.phone, { type: 'minlength', message: this.translate.instant('phoneInvalid2') }],
     eightySixLarge: [{ type: 'required', message: this.translate.instant('preferenceRequired') }],
     eightySixSmall: [{ type: 'required', message: this.translate.instant('preferenceRequired') }],
   };
@@ -175,8 +164,7 @@ export class ProfilePage {
   protected messagesFor(name: string): string[] {
     const control = this.updateAccountForm.get(name) as AbstractControl;
     const always = name === 'eightySixLarge' || name === 'eightySixSmall';
-    if (!always && !(control.dirty || control.touched)) return [];
-    return (this.validation_messages[name] ?? []).filter((m) => control.hasError(m.type)).map((m) => m.message);
+    return shownMessages(control, this.validation_messages[name] ?? [], always);
   }
 
   async updateAccountFormSubmit(): Promise<void> {

@@ -9,10 +9,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -28,13 +24,12 @@ import { LogService } from '../../services/log.service';
 import { OwnModal } from '../../services/own-modal';
 import { formatPhoneNumber, normalizePhone, parsePhone } from '../../services/phone';
 import { UserService } from '../../services/user.service';
+import { codeRequestProblem, EnterCodeStepComponent, methodOf, readVerifyReply, SendCodeStepComponent, type VerifyMethod } from './verify-steps.component';
 
 addIcons({ 'checkmark-circle': checkmarkCircle });
 
 /** How long the verified view stays before the modal closes itself. */
 export const VERIFIED_CLOSE_MS = 5000;
-
-type Method = 'sms' | 'cell';
 
 /** The phone check: a code by text or call, typed back; the backend decides every step. */
 @Component({
@@ -44,6 +39,8 @@ type Method = 'sms' | 'cell';
   providers: [OwnModal],
   imports: [
     TranslatePipe,
+    SendCodeStepComponent,
+    EnterCodeStepComponent,
     FormsModule,
     IonButton,
     IonButtons,
@@ -52,10 +49,6 @@ type Method = 'sms' | 'cell';
     IonHeader,
     IonIcon,
     IonInput,
-    IonItem,
-    IonList,
-    IonRadio,
-    IonRadioGroup,
     IonTitle,
     IonToolbar,
   ],
@@ -76,7 +69,7 @@ export class VerifyUserModalPage implements OnInit {
   readonly userData = input<UserProfile | null | undefined>({});
 
   protected readonly formattedPhone = signal<string>('');
-  protected readonly method = signal<Method | undefined>(undefined);
+  protected readonly method = signal<VerifyMethod | undefined>(undefined);
   protected readonly code = signal<string | undefined>(undefined);
   protected readonly codeField = signal(false);
   protected readonly verified = signal(false);
@@ -109,7 +102,7 @@ export class VerifyUserModalPage implements OnInit {
   }
 
   protected updateMethod(value: unknown): void {
-    this.method.set(value === 'sms' || value === 'cell' ? value : undefined);
+    this.method.set(methodOf(value));
   }
 
   protected updateCode(value: string | null | undefined): void {
@@ -126,7 +119,7 @@ export class VerifyUserModalPage implements OnInit {
   }
 
   /** The verification record, keys in the order the backend reads them. */
-  protected parameters(method: Method): VerifyParams {
+  protected parameters(method: VerifyMethod): VerifyParams {
     const code = this.code();
     return {
       method,
@@ -144,23 +137,19 @@ export class VerifyUserModalPage implements OnInit {
       return;
     }
     const method = this.method();
-    if (!method) {
-      this.errorMsg.set(this.translate.instant('methodError'));
-      return;
-    }
-    if (this.codeField() && !resend && !this.code()) {
-      this.errorMsg.set(this.translate.instant('codeRequired'));
+    const problem = codeRequestProblem(method, this.codeField(), resend, this.code());
+    if (problem || !method) {
+      this.errorMsg.set(this.translate.instant(problem ?? 'methodError'));
       return;
     }
     const loading = await this.loadingCtrl.create({ message: this.translate.instant('verifying') });
     await loading.present();
     try {
       const reply: VerifyReply = await firstValueFrom(this.userAPI.verifyUser(this.parameters(method)));
-      const r = reply && typeof reply === 'object' ? reply : {};
-      const message = typeof r.message === 'string' ? r.message : '';
-      if (Number(r.status) === 404) {
+      const { refused, error, message } = readVerifyReply(reply);
+      if (refused) {
         // A refusal never advances, whatever its message says.
-        if (r.error === 'number_in_use') await this.numberInUseError(message);
+        if (error === 'number_in_use') await this.numberInUseError(message);
         else await this.showError(message);
         return;
       }

@@ -1,7 +1,6 @@
 import { FormControl, Validators } from '@angular/forms';
 import { describe, expect, it } from 'vitest';
-import { LOGIN_EMAIL_PATTERN } from '../login-modal/login-modal.page';
-import { accountRules } from './account-rules';
+import { accountRules, LOGIN_EMAIL_PATTERN } from './form-rules';
 
 const errorsOf = (rules: typeof accountRules.email, value: string) =>
   Object.keys(new FormControl(value, { validators: rules }).errors ?? {});
