@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { openCardEntry } from '../stripe/open-card-entry';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,7 +15,6 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { card } from 'ionicons/icons';
-import { myEnterAnimation, myLeaveAnimation } from '../../animations/modal-animations';
 import { injectLater } from '../../services/later';
 import { OwnModal } from '../../services/own-modal';
 import { UserService } from '../../services/user.service';
@@ -50,14 +50,7 @@ export class AddPaymentPage {
   }
 
   private async presentStripeModal(): Promise<void> {
-    const { StripePage } = await import('../stripe/stripe.page');
-    const modal = await this.modalCtrl.create({
-      component: StripePage,
-      enterAnimation: myEnterAnimation,
-      leaveAnimation: myLeaveAnimation,
-      htmlAttributes: { 'aria-label': this.translate.instant('addCard') },
-    });
-    await modal.present();
+    await openCardEntry(this.modalCtrl, this.translate);
   }
 
   closeAddPaymentModal(): Promise<boolean> {

@@ -1,4 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
+import { openCardEntry } from '../stripe/open-card-entry';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -17,7 +18,6 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { myEnterAnimation, myLeaveAnimation } from '../../animations/modal-animations';
 import type { SavedCard } from '../../models/user';
 import { SharedModule } from '../../modules/shared/shared.module';
 import { ActionFailureService } from '../../services/action-failure.service';
@@ -114,14 +114,7 @@ export class CreditCardsPage {
   }
 
   protected async addCreditCardModal(): Promise<void> {
-    const { StripePage } = await import('../stripe/stripe.page');
-    const modal = await this.modalCtrl.create({
-      component: StripePage,
-      enterAnimation: myEnterAnimation,
-      leaveAnimation: myLeaveAnimation,
-      htmlAttributes: { 'aria-label': this.translate.instant('addCard') },
-    });
-    await modal.present();
+    await openCardEntry(this.modalCtrl, this.translate);
   }
 
   private async presentToast(word: 'added' | 'deleted'): Promise<void> {

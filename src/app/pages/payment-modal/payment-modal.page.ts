@@ -1,4 +1,5 @@
 import { Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
+import { openCardEntry } from '../stripe/open-card-entry';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -193,14 +194,7 @@ export class PaymentModalPage {
   }
 
   protected async presentStripeModal(): Promise<void> {
-    const { StripePage } = await import('../stripe/stripe.page');
-    const modal = await this.modalCtrl.create({
-      component: StripePage,
-      enterAnimation: myEnterAnimation,
-      leaveAnimation: myLeaveAnimation,
-      htmlAttributes: { 'aria-label': this.translate.instant('addCard') },
-    });
-    await modal.present();
+    await openCardEntry(this.modalCtrl, this.translate);
   }
 
   /** Kept for the add-payment modal; no control of this screen reaches it. */
