@@ -15,6 +15,8 @@ export interface ShownSection {
   master_header?: string;
   heading_imgsrc?: string | null;
   menuItems: ShownItem[];
+  /** The items an open restaurant lists: those with an id. */
+  listedItems: ShownItem[];
   open?: boolean;
   fadeIn?: boolean;
 }
@@ -29,15 +31,14 @@ export function shownSections(
   if (!Array.isArray(sections)) return [];
   return sections
     .filter((s): s is MenuSection => !!s && typeof s === 'object')
-    .map((section) => ({
-      ...section,
-      menuItems: (Array.isArray(section.menuItems) ? section.menuItems : []).map((item) => ({
+    .map((section) => {
+      const menuItems = (Array.isArray(section.menuItems) ? section.menuItems : []).map((item) => ({
         ...item,
         shownPrice: price(item),
         shownImage: picture(item.menuItemImage),
-      })),
-      ...extra,
-    }));
+      }));
+      return { ...section, menuItems, listedItems: menuItems.filter((item) => item.menuItemId != null), ...extra };
+    });
 }
 
 /** One piece of the info block: fixed text around an optional translation key. */
