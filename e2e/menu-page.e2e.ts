@@ -85,7 +85,15 @@ test.describe('menu page', () => {
 
   test('search, a search without matches, Clear Search', async ({ page, backend }) => {
     const screen = await openMenu(page, backend, 3001);
-    const box = screen.getByRole('search', { name: 'Search for items' }).getByRole('searchbox');
+    const field = screen.getByRole('search', { name: 'Search for items' });
+    const box = field.getByRole('searchbox');
+    // The field's clear button shows once something is typed, empties it and leaves the focus there.
+    await expect(field.getByRole('button', { name: 'reset' })).toHaveCount(0);
+    await box.fill('wings');
+    await field.getByRole('button', { name: 'reset' }).click();
+    await expect(box).toHaveValue('');
+    await expect(box).toBeFocused();
+    await expect(field.getByRole('button', { name: 'reset' })).toHaveCount(0);
     await box.fill('pizza');
     await box.press('Enter');
     await expect(screen.getByText("Showing results for 'pizza'.")).toBeVisible();
