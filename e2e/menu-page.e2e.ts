@@ -165,6 +165,9 @@ test.describe('menu page', () => {
     const renewals = (await backend.requests('/delivery')).filter((r) => r.path === '/delivery' && r.query.when === 'ASAP');
     expect(renewals).toHaveLength(1);
     expect(await readStore(page, 'order')).not.toBeNull();
+    // Opened directly, with no page below it: the back arrow leads to the restaurant list.
+    await screen.locator('app-header').getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page).toHaveURL(/\/restaurants$/);
   });
 
   test('a failed item fetch closes its overlay and opens nothing', async ({ page, backend }) => {
