@@ -27,7 +27,7 @@ async function openMenu(page: Page, backend: Backend, rid: number, extra: Rec = 
   await seedStore(page, { ...(await storedSettings(backend)), ...extra });
   await page.goto(`/restaurant/${rid}`);
   const screen = onScreen(page);
-  await expect(screen.getByRole('heading', { name: /Menu Lab Kitchen|Partner Noodle Co|Lab Market|Quiet Corner Cafe/ })).toBeVisible();
+  await expect(screen.getByRole('heading', { name: /Menu Lab Kitchen|Partner Noodle Co|Lab Market|Quiet Corner Cafe|Big Menu Hall/ })).toBeVisible();
   return screen;
 }
 
@@ -152,6 +152,20 @@ test.describe('menu page', () => {
     await submitSettings(page);
     await expect(page.getByRole('dialog', { name: 'lab wings' })).toBeVisible();
     expect((await backend.requests('/menu/menu-item/300103/3001')).length).toBe(1);
+  });
+
+  test('a long section shows each of its dishes as the menu is scrolled down to them', async ({ page, backend }) => {
+    const screen = await openMenu(page, backend, 3010);
+    await heading(screen, 'section 2').click();
+    await expect(screen.getByRole('button', { name: /^dish 2-1 / })).toBeVisible();
+    const last = screen.getByRole('button', { name: /^dish 2-50 / });
+    await page.mouse.move(200, 400);
+    await expect(async () => {
+      await page.mouse.wheel(0, 700);
+      await expect(last).toBeInViewport({ timeout: 100 });
+    }).toPass({ timeout: 15_000 });
+    await expect(screen.getByRole('button', { name: /^dish 2-49 / })).toBeVisible();
+    await expect(heading(screen, 'section 3')).toBeInViewport();
   });
 
   test('no stored order but a cached address: one lookup, then the menu', async ({ page, backend }) => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild, viewChildren } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -77,6 +77,7 @@ export class RestaurantPage {
   private readonly later = injectLater();
   private readonly rid = inject(ActivatedRoute).snapshot.paramMap.get('rid') ?? '';
   private readonly content = viewChild(IonContent);
+  private readonly itemLists = viewChildren(MenuItemsComponent);
   private destroyed = false;
 
   protected readonly restaurant = signal<RestaurantDetail>({});
@@ -330,6 +331,12 @@ export class RestaurantPage {
     this.scrollSelectedLeft(index);
     if (this.xlMenu()) this.toggleSection(index, true);
     const heading = document.getElementById(String(index));
+    // Open sections above the heading build their remaining rows first: the measure needs them.
+    if (heading) {
+      for (const list of this.itemLists()) {
+        if (list.host.compareDocumentPosition(heading) & Node.DOCUMENT_POSITION_FOLLOWING) list.buildAll();
+      }
+    }
     const top = heading ? heading.getBoundingClientRect().top : 0;
     const content = this.content();
     if (!content) return;
