@@ -21,11 +21,14 @@ const SHORTEST_ROW_PX = 44;
 let screenful = 0;
 
 /**
- * Enough rows to fill a screen, so a section that opens anywhere on screen shows full. Read once:
- * reading the window's height while the page is changing costs a style pass.
+ * Enough rows to fill the screen, so a section that opens anywhere on it shows full. The screen's
+ * height, not the window's: reading that while the page changes would cost a style pass.
  */
 function screenfulOfRows(): number {
-  if (!screenful) screenful = Math.max(12, Math.ceil((typeof window === 'undefined' ? 0 : window.innerHeight) / SHORTEST_ROW_PX));
+  if (!screenful) {
+    const height = typeof screen === 'undefined' ? 0 : Math.max(screen.height || 0, screen.width || 0);
+    screenful = Math.max(20, Math.ceil(height / SHORTEST_ROW_PX));
+  }
   return screenful;
 }
 
