@@ -4,13 +4,12 @@ import {
   Component,
   ElementRef,
   ViewEncapsulation,
+  afterRenderEffect,
   computed,
-  effect,
   inject,
   input,
   output,
   signal,
-  viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { ShownItem } from './menu-view';
@@ -66,11 +65,12 @@ export class MenuItemsComponent {
     return items.length > this.limit() ? items.slice(0, this.limit()) : items;
   });
   protected readonly pending = computed(() => this.items().length > this.limit());
-  private readonly marker = viewChild<ElementRef<HTMLElement>>('marker');
 
   constructor() {
-    effect((onCleanup) => {
-      const marker = this.marker()?.nativeElement;
+    // Found in the DOM rather than by a view query, which would cost something in every row.
+    afterRenderEffect((onCleanup) => {
+      if (!this.pending()) return;
+      const marker = this.host.querySelector(':scope > .more-rows');
       if (!marker) return;
       let observer: IntersectionObserver | undefined;
       let released = false;

@@ -90,10 +90,15 @@ export function isOpenReply(reply: unknown): boolean {
   return Array.isArray(reply) && reply[0] === 'open';
 }
 
+/** The bar heights above the menu on the platforms that scroll to a measured heading. */
+const HEADING_OFFSETS: Record<string, number> = { ios: 92, android: 52 };
+
+/** Whether a chip scrolls to the measured heading on this platform (elsewhere: the menu's top). */
+export function scrollsToHeading(platform: string): boolean {
+  return Object.hasOwn(HEADING_OFFSETS, platform);
+}
+
 /** The scroll target of a section heading: the measured top less the platform's bar heights. */
 export function sectionScrollTarget(platform: string, headingTop: number, scrollPosition: number): number {
-  const top = headingTop + scrollPosition;
-  if (platform === 'ios') return top - 92;
-  if (platform === 'android') return top - 52;
-  return 0;
+  return scrollsToHeading(platform) ? headingTop + scrollPosition - HEADING_OFFSETS[platform] : 0;
 }

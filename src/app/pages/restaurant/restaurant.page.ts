@@ -30,7 +30,7 @@ import { StorageService } from '../../services/storage.service';
 import { ItemModalPage } from '../item-modal/item-modal.page';
 import { RestaurantInfoModalPage } from '../restaurant-info-modal/restaurant-info-modal.page';
 import { MenuItemsComponent } from './menu-items.component';
-import { infoLines, isOpenReply, isStoredOrder, sectionScrollTarget, shownSections, type ShownSection } from './menu-view';
+import { infoLines, isOpenReply, isStoredOrder, scrollsToHeading, sectionScrollTarget, shownSections, type ShownSection } from './menu-view';
 
 const FADE_DELAY_MS = 200;
 const SCROLL_MS = 500;
@@ -332,7 +332,7 @@ export class RestaurantPage {
     if (this.xlMenu()) this.toggleSection(index, true);
     const heading = document.getElementById(String(index));
     // Open sections above the heading build their remaining rows first: the measure needs them.
-    if (heading) {
+    if (heading && scrollsToHeading(this.device.platform)) {
       for (const list of this.itemLists()) {
         if (list.host.compareDocumentPosition(heading) & Node.DOCUMENT_POSITION_FOLLOWING) list.buildAll();
       }
