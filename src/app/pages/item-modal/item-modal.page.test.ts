@@ -1,4 +1,4 @@
-import { DeferBlockState, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { CartLine } from '../../models/cart';
@@ -62,7 +62,11 @@ describe('ItemModalPage', () => {
     vi.spyOn(cartAPI, 'removeItem').mockResolvedValue(undefined);
     vi.spyOn(cartAPI, 'closeItemModal').mockImplementation(() => void (cartAPI.item = {}));
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
 
   async function open(inputs: Record<string, unknown>) {
     const fixture = TestBed.createComponent(ItemModalPage);
@@ -229,27 +233,49 @@ describe('ItemModalPage', () => {
     expect(addButton(fixture).textContent).toContain('$17.00');
   });
 
-  it('a long tree builds its first screen at once and the rest as it nears; defaults of unbuilt options still apply', async () => {
+  it.each([
+    ['a phone', 844, 2],
+    ['a tablet', 1366, 3],
+  ])('a long tree on %s builds its first screen at once and the rest as it comes on screen; defaults of unbuilt options still apply', async (_, height, built) => {
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(height);
+    const watched: Element[] = [];
+    let report: (entries: Partial<IntersectionObserverEntry>[]) => void = () => undefined;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+          report = callback;
+        }
+        observe = (el: Element) => watched.push(el);
+        unobserve = (el: Element) => watched.splice(watched.indexOf(el), 1);
+        disconnect = () => watched.splice(0);
+      },
+    );
     const rows = (id: number): [number, string, number, string?][] => Array.from({ length: 10 }, (_, k) => [id + k + 1, `S${id + k + 1}`, 0]);
     const options = [100, 200, 300, 400, 500].map((id) => option(id, { maxSelect: 10 }, rows(id)));
     options[4].menuSubOptions[0].isDefault = '1';
     const fixture = await open({ itemData: item(options), restaurant: pizza });
     const sections = () => Array.from(el(fixture).querySelectorAll('app-item-options section.option'));
-    // 3 options of 10 rows reach the first 30 rows; the last two keep their place and prompt.
-    expect(sections().map((s) => [s.classList.contains('pending'), s.querySelectorAll('input').length])).toEqual([
-      [false, 10],
-      [false, 10],
-      [false, 10],
-      [true, 0],
-      [true, 0],
-    ]);
+    const pending = () => sections().filter((s) => s.classList.contains('pending'));
+    // The options that fill the window's height (45 px a row) are built; the others keep their place and prompt.
+    expect(sections().map((s) => [s.classList.contains('pending'), s.querySelectorAll('input').length])).toEqual(
+      options.map((_, i) => (i < built ? [false, 10] : [true, 0])),
+    );
     expect(sections()[4].textContent?.trim()).toBe('Choose O500');
+    expect(watched).toEqual(pending());
     await vi.advanceTimersByTimeAsync(500);
     expect((cartAPI.item as CartLine).OPTIONS.map((o) => [o.MOID, o.suboptions.map((s) => s.SOID)])).toEqual([[500, [501]]]);
-    const [block] = (await fixture.getDeferBlocks()).slice(-1);
-    await block.render(DeferBlockState.Complete);
+
+    // Only the last option comes on screen (a long scroll): it alone is built, with its default ticked.
+    const last = sections()[4];
+    report([{ target: sections()[3], isIntersecting: false }, { target: last, isIntersecting: true }]);
+    fixture.detectChanges();
+    await fixture.whenStable();
     expect(checkbox(fixture, 'S501').checked).toBe(true);
-    expect(sections().filter((s) => s.classList.contains('pending'))).toHaveLength(1);
+    expect(pending()).toHaveLength(4 - built);
+    expect(watched).toEqual(pending());
+    fixture.destroy();
+    expect(watched).toEqual([]);
   });
 
   it('a closed restaurant can neither add nor update', async () => {

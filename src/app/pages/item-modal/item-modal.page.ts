@@ -1,12 +1,7 @@
 import { Component, computed, inject, input, signal, viewChild, type AfterViewInit, type OnInit } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ItemOptionsComponent } from '../../components/item-options/item-options.component';
 import { Config } from '../../config';
@@ -32,7 +27,7 @@ export function itemPictureUrl(image: string | null | undefined, url: string): s
   selector: 'app-item-modal',
   templateUrl: './item-modal.page.html',
   styleUrl: './item-modal.page.scss',
-  imports: [TranslatePipe, ItemOptionsComponent, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar],
+  imports: [TranslatePipe, ItemOptionsComponent, IonButton, IonContent],
 })
 export class ItemModalPage implements OnInit, AfterViewInit {
   private readonly cartAPI = inject(CartService);
