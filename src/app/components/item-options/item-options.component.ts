@@ -1,13 +1,13 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, DestroyRef, computed, inject, input, signal, type OnInit } from '@angular/core';
+import { Component, DestroyRef, ElementRef, Injector, afterNextRender, computed, inject, input, signal, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 import type { CartLine } from '../../models/cart';
 import type { MenuOptionDetail, MenuSubOptionDetail } from '../../models/restaurant';
 import { findOptionEntry, menuFlag, menuNumber } from '../../services/cart-line';
 import { CartService } from '../../services/cart.service';
-import { NearScreenDirective, ScreenWatch } from './near-screen.directive';
 import { SanitizeItemPromptPipe } from './sanitize-item-prompt.pipe';
+import { ScreenWatch, knownWindowHeight } from './screen-watch';
 
 /** The menu's defaults reach a new line this long after its tree starts. */
 export const PRESELECT_DELAY_MS = 500;
@@ -40,12 +40,13 @@ interface LimitsLabel {
   selector: 'app-item-options',
   templateUrl: './item-options.component.html',
   styleUrl: './item-options.component.scss',
-  imports: [NgTemplateOutlet, SanitizeItemPromptPipe, NearScreenDirective],
-  providers: [ScreenWatch],
+  imports: [NgTemplateOutlet, SanitizeItemPromptPipe],
 })
 export class ItemOptionsComponent implements OnInit {
   private readonly cartAPI = inject(CartService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   /** Set for a tree nested under a sub-option: its options close with a dark rule. */
   protected readonly nested = !!inject(ItemOptionsComponent, { optional: true, skipSelf: true });
 
@@ -71,7 +72,7 @@ export class ItemOptionsComponent implements OnInit {
   /** How many options, from the first, are built at once; the rest wait for the screen to near them. */
   protected readonly eagerOptions = computed(() => {
     const options = this.itemData() ?? [];
-    const budget = eagerRows(window.innerHeight);
+    const budget = eagerRows(knownWindowHeight());
     let rows = 0;
     for (let i = 0; i < options.length; i++) {
       if (rows >= budget) return i;
@@ -118,6 +119,15 @@ export class ItemOptionsComponent implements OnInit {
         if (!editing && sub.isDefault === '1') this.preselect(option, sub, quantity);
       }
     }
+    const eager = this.eagerOptions();
+    if (eager < this.options().length) afterNextRender(() => this.watchPlaceholders(eager), { injector: this.injector });
+  }
+
+  /** The tree's options are given once: its placeholders, in order, stand for the options after the eager ones. */
+  private watchPlaceholders(eager: number): void {
+    const watch = new ScreenWatch();
+    this.destroyRef.onDestroy(() => watch.close());
+    this.host.querySelectorAll(':scope > section.option.pending').forEach((el, k) => watch.watch(el, () => this.reach(eager + k)));
   }
 
   private preselect(option: MenuOptionDetail, sub: MenuSubOptionDetail, quantity: boolean): void {

@@ -66,6 +66,7 @@ describe('ItemModalPage', () => {
     vi.useRealTimers();
     vi.restoreAllMocks();
     vi.unstubAllGlobals();
+    window.dispatchEvent(new Event('resize'));
   });
 
   async function open(inputs: Record<string, unknown>) {
@@ -238,6 +239,7 @@ describe('ItemModalPage', () => {
     ['a tablet', 1366, 3],
   ])('a long tree on %s builds its first screen at once and the rest as it comes on screen; defaults of unbuilt options still apply', async (_, height, built) => {
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(height);
+    window.dispatchEvent(new Event('resize'));
     const watched: Element[] = [];
     let report: (entries: Partial<IntersectionObserverEntry>[]) => void = () => undefined;
     vi.stubGlobal(
