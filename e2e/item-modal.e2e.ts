@@ -144,4 +144,17 @@ test.describe('item modal', () => {
     await expect(itemModal(page)).toBeVisible();
     expect(await readStore(page, 'cart')).toEqual(other);
   });
+
+  test('a long tree: the options further down come as the customer scrolls to them and count like the others', async ({ page, backend }) => {
+    const modal = await openItem(page, backend, 'section 1', /dish 1-1 /, {}, 3010);
+    await expect(modal.getByRole('checkbox', { name: 'Choice 1.1', exact: true })).toBeVisible();
+    await modal.getByText('Option 12', { exact: true }).scrollIntoViewIfNeeded();
+    const plus = modal.getByRole('button', { name: 'One more: Choice 12.2', exact: true });
+    await expect(plus).toBeVisible();
+    await plus.click();
+    await expect(modal.locator('.quantity-row', { hasText: 'Choice 12.2' }).locator('.count')).toHaveText('1');
+    await expect(addButton(page)).toHaveText(/\$9\.75/);
+    await expect(modal.getByRole('checkbox', { name: 'Extra 12.2.1', exact: true })).toBeVisible();
+    await expectAccessible(page, { include: 'ion-modal' });
+  });
 });
