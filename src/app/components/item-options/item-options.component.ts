@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { Component, DestroyRef, ElementRef, Injector, afterNextRender, computed, inject, input, signal, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
@@ -40,15 +39,13 @@ interface LimitsLabel {
   selector: 'app-item-options',
   templateUrl: './item-options.component.html',
   styleUrl: './item-options.component.scss',
-  imports: [NgTemplateOutlet, SanitizeItemPromptPipe],
+  imports: [SanitizeItemPromptPipe],
 })
 export class ItemOptionsComponent implements OnInit {
   private readonly cartAPI = inject(CartService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  /** Set for a tree nested under a sub-option: its options close with a dark rule. */
-  protected readonly nested = !!inject(ItemOptionsComponent, { optional: true, skipSelf: true });
 
   readonly itemData = input<MenuOptionDetail[]>([]);
 

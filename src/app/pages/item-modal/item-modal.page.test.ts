@@ -6,7 +6,7 @@ import type { MenuItemDetail, MenuOptionDetail } from '../../models/restaurant';
 import { CartService } from '../../services/cart.service';
 import { KeyValueStore, MemoryKeyValueStore } from '../../services/key-value-store';
 import { provideNoStoredToken } from '../../testing/fakes';
-import { ItemModalPage, itemPictureUrl } from './item-modal.page';
+import { ItemModalPage, itemPictureUrl, scrollToBottom } from './item-modal.page';
 
 function option(id: number, extra: Partial<MenuOptionDetail>, subs: [number, string, number, string?][]): MenuOptionDetail {
   return {
@@ -294,4 +294,23 @@ describe('ItemModalPage', () => {
   ])('the item picture: %s', (_, image, url) => {
     expect(itemPictureUrl(image, 'https://site/')).toBe(url);
   });
+
+  it('an edited line scrolls to the bottom over the given time, slowing towards the end; at the bottom nothing moves', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (step: FrameRequestCallback) => frames.push(step));
+    vi.spyOn(performance, 'now').mockReturnValue(1000);
+    const content = { scrollTop: 100, scrollHeight: 1100, clientHeight: 600 } as HTMLElement;
+    scrollToBottom(content, 300);
+    const frame = (at: number) => frames.shift()!(at);
+    frame(1000);
+    expect(content.scrollTop).toBe(100);
+    frame(1150);
+    expect(content.scrollTop).toBe(450);
+    frame(1300);
+    expect(content.scrollTop).toBe(500);
+    expect(frames).toHaveLength(0);
+    scrollToBottom(content, 300);
+    expect(frames).toHaveLength(0);
+  });
 });
+

@@ -1,7 +1,6 @@
-import { Component, computed, inject, input, signal, viewChild, type AfterViewInit, type OnInit } from '@angular/core';
+import { Component, computed, inject, input, signal, viewChild, type AfterViewInit, type ElementRef, type OnInit } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ItemOptionsComponent } from '../../components/item-options/item-options.component';
 import { Config } from '../../config';
@@ -19,6 +18,20 @@ export function itemPictureUrl(image: string | null | undefined, url: string): s
   return image.includes('https') ? null : url + image;
 }
 
+/** Scrolls to the bottom over `ms`, slowing down towards the end. */
+export function scrollToBottom(el: HTMLElement, ms: number): void {
+  const from = el.scrollTop;
+  const distance = el.scrollHeight - el.clientHeight - from;
+  if (distance <= 0) return;
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, Math.max(0, (now - start) / ms));
+    el.scrollTop = from + distance * (1 - (1 - t) ** 3);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
 /**
  * The item modal: it puts the line to configure into the cart store when it opens, shows the
  * option tree, the kitchen note and the quantity, and adds, updates or removes the line there.
@@ -27,7 +40,7 @@ export function itemPictureUrl(image: string | null | undefined, url: string): s
   selector: 'app-item-modal',
   templateUrl: './item-modal.page.html',
   styleUrl: './item-modal.page.scss',
-  imports: [TranslatePipe, ItemOptionsComponent, IonButton, IonContent],
+  imports: [TranslatePipe, ItemOptionsComponent, IonButton],
 })
 export class ItemModalPage implements OnInit, AfterViewInit {
   private readonly cartAPI = inject(CartService);
@@ -35,7 +48,7 @@ export class ItemModalPage implements OnInit, AfterViewInit {
   private readonly translate = inject(TranslateService);
   private readonly config = inject(Config);
   private readonly url = this.config.pmx_baseurl;
-  private readonly content = viewChild(IonContent);
+  private readonly content = viewChild<ElementRef<HTMLElement>>('content');
   protected currencySymbol = '';
 
   readonly itemData = input<MenuItemDetail>();
@@ -57,7 +70,12 @@ export class ItemModalPage implements OnInit, AfterViewInit {
 
   ngAfterViewInit(): void {
     // An edited line opens with its quantity, remove link and button in view.
-    if (this.cartAPI.edit) setTimeout(() => void this.content()?.scrollToBottom(EDIT_SCROLL_MS), 0);
+    if (this.cartAPI.edit) {
+      setTimeout(() => {
+        const content = this.content()?.nativeElement;
+        if (content) scrollToBottom(content, EDIT_SCROLL_MS);
+      }, 0);
+    }
   }
 
   /** Sets the cart store's line, restaurant and edit flag for this opening. */
