@@ -148,6 +148,8 @@ test.describe('item modal', () => {
   test('a long tree: the options further down come as the customer scrolls to them and count like the others', async ({ page, backend }) => {
     const modal = await openItem(page, backend, 'section 1', /dish 1-1 /, {}, 3010);
     await expect(modal.getByRole('checkbox', { name: 'Choice 1.1', exact: true })).toBeVisible();
+    await modal.getByText('Option 3', { exact: true }).scrollIntoViewIfNeeded();
+    await expect(modal.getByRole('checkbox', { name: 'Choice 2.10', exact: true })).toBeVisible();
     await modal.getByText('Option 12', { exact: true }).scrollIntoViewIfNeeded();
     const plus = modal.getByRole('button', { name: 'One more: Choice 12.2', exact: true });
     await expect(plus).toBeVisible();

@@ -66,16 +66,19 @@ export class ItemOptionsComponent implements OnInit {
     minimum: this.translate.instant('minimun') as string,
   };
 
-  /** How many options, from the first, are built at once; the rest wait for the screen to near them. */
-  protected readonly eagerOptions = computed(() => {
+  /**
+   * What a tree builds when it opens: its first `full` options whole, then the first `rows`
+   * sub-options of the next one; the rest waits for the screen to reach it.
+   */
+  protected readonly firstScreen = computed(() => {
     const options = this.itemData() ?? [];
-    const budget = eagerRows(knownWindowHeight());
-    let rows = 0;
+    let budget = eagerRows(knownWindowHeight());
     for (let i = 0; i < options.length; i++) {
-      if (rows >= budget) return i;
-      rows += 2 + this.subs(options[i]).length;
+      const size = 2 + this.subs(options[i]).length;
+      if (size > budget) return { full: i, rows: Math.max(0, budget - 2) };
+      budget -= size;
     }
-    return options.length;
+    return { full: options.length, rows: 0 };
   });
 
   /** Options past the first screen that have come onto it since, by position. */
@@ -116,15 +119,30 @@ export class ItemOptionsComponent implements OnInit {
         if (!editing && sub.isDefault === '1') this.preselect(option, sub, quantity);
       }
     }
-    const eager = this.eagerOptions();
-    if (eager < this.options().length) afterNextRender(() => this.watchPlaceholders(eager), { injector: this.injector });
+    const { full } = this.firstScreen();
+    if (full < this.options().length) afterNextRender(() => this.watchPlaceholders(full), { injector: this.injector });
   }
 
-  /** The tree's options are given once: its placeholders, in order, stand for the options after the eager ones. */
-  private watchPlaceholders(eager: number): void {
+  /**
+   * The tree's options are given once, so its placeholders stand, in order, for the rest of the
+   * option built in part (when there is one) and each option after it.
+   */
+  private watchPlaceholders(first: number): void {
     const watch = new ScreenWatch();
     this.destroyRef.onDestroy(() => watch.close());
-    this.host.querySelectorAll(':scope > section.option.pending').forEach((el, k) => watch.watch(el, () => this.reach(eager + k)));
+    this.host
+      .querySelectorAll(':scope > section.option > .rows-pending, :scope > section.option.pending')
+      .forEach((el, k) => watch.watch(el, () => this.reach(first + k)));
+  }
+
+  /** The sub-options shown of an option: all of them, or the first screen's share of the one built in part. */
+  protected shownSubs(option: MenuOptionDetail, index: number, partial: boolean): MenuSubOptionDetail[] {
+    const subs = this.subs(option);
+    return partial && index === this.firstScreen().full ? subs.slice(0, this.firstScreen().rows) : subs;
+  }
+
+  protected remainingHeight(option: MenuOptionDetail): number {
+    return ROW_PX * (this.subs(option).length - this.firstScreen().rows);
   }
 
   private preselect(option: MenuOptionDetail, sub: MenuSubOptionDetail, quantity: boolean): void {

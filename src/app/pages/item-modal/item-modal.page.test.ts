@@ -235,10 +235,11 @@ describe('ItemModalPage', () => {
   });
 
   it.each([
-    ['a phone', 844, 2],
-    ['a tablet', 1366, 3],
+    // 45 px a row, two for an option's header: 19 rows on the phone, 31 on the tablet.
+    ['a phone', 844, [[false, 10], [false, 5], [true, 0], [true, 0], [true, 0]]],
+    ['a tablet', 1366, [[false, 10], [false, 10], [false, 5], [true, 0], [true, 0]]],
   ])('a long tree on %s builds its first screen at once and the rest as it comes on screen; defaults of unbuilt options still apply', async (_, height, built) => {
-    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(height);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(height as number);
     window.dispatchEvent(new Event('resize'));
     const watched: Element[] = [];
     let report: (entries: Partial<IntersectionObserverEntry>[]) => void = () => undefined;
@@ -258,24 +259,26 @@ describe('ItemModalPage', () => {
     options[4].menuSubOptions[0].isDefault = '1';
     const fixture = await open({ itemData: item(options), restaurant: pizza });
     const sections = () => Array.from(el(fixture).querySelectorAll('app-item-options section.option'));
-    const pending = () => sections().filter((s) => s.classList.contains('pending'));
-    // The options that fill the window's height (45 px a row) are built; the others keep their place and prompt.
-    expect(sections().map((s) => [s.classList.contains('pending'), s.querySelectorAll('input').length])).toEqual(
-      options.map((_, i) => (i < built ? [false, 10] : [true, 0])),
-    );
+    const shape = () => sections().map((s): [boolean, number] => [s.classList.contains('pending'), s.querySelectorAll('input').length]);
+    const placeholders = () => Array.from(el(fixture).querySelectorAll('app-item-options .rows-pending, app-item-options section.pending'));
+    expect(shape()).toEqual(built);
     expect(sections()[4].textContent?.trim()).toBe('Choose O500');
-    expect(watched).toEqual(pending());
+    expect(watched).toEqual(placeholders());
     await vi.advanceTimersByTimeAsync(500);
     expect((cartAPI.item as CartLine).OPTIONS.map((o) => [o.MOID, o.suboptions.map((s) => s.SOID)])).toEqual([[500, [501]]]);
 
     // Only the last option comes on screen (a long scroll): it alone is built, with its default ticked.
-    const last = sections()[4];
-    report([{ target: sections()[3], isIntersecting: false }, { target: last, isIntersecting: true }]);
+    report([{ target: sections()[3], isIntersecting: false }, { target: sections()[4], isIntersecting: true }]);
     fixture.detectChanges();
     await fixture.whenStable();
     expect(checkbox(fixture, 'S501').checked).toBe(true);
-    expect(pending()).toHaveLength(4 - built);
-    expect(watched).toEqual(pending());
+    expect(shape()[3]).toEqual([true, 0]);
+    // The rest of the option built in part follows once it comes on screen.
+    report([{ target: el(fixture).querySelector('.rows-pending')!, isIntersecting: true }]);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(shape().filter(([pending, inputs]) => !pending && inputs < 10)).toEqual([]);
+    expect(watched).toEqual(placeholders());
     fixture.destroy();
     expect(watched).toEqual([]);
   });
