@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, Injector, afterNextRender, computed, inject, input, signal, type OnInit } from '@angular/core';
+import { Component, DestroyRef, ElementRef, computed, inject, input, signal, type AfterViewInit, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 import type { CartLine } from '../../models/cart';
@@ -41,10 +41,9 @@ interface LimitsLabel {
   styleUrl: './item-options.component.scss',
   imports: [SanitizeItemPromptPipe],
 })
-export class ItemOptionsComponent implements OnInit {
+export class ItemOptionsComponent implements OnInit, AfterViewInit {
   private readonly cartAPI = inject(CartService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly injector = inject(Injector);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   readonly itemData = input<MenuOptionDetail[]>([]);
@@ -119,8 +118,11 @@ export class ItemOptionsComponent implements OnInit {
         if (!editing && sub.isDefault === '1') this.preselect(option, sub, quantity);
       }
     }
+  }
+
+  ngAfterViewInit(): void {
     const { full } = this.firstScreen();
-    if (full < this.options().length) afterNextRender(() => this.watchPlaceholders(full), { injector: this.injector });
+    if (full < this.options().length) this.watchPlaceholders(full);
   }
 
   /**

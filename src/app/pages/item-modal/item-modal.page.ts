@@ -1,7 +1,7 @@
 import { Component, computed, inject, input, signal, viewChild, type AfterViewInit, type ElementRef, type OnInit } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { ItemOptionsComponent } from '../../components/item-options/item-options.component';
 import { Config } from '../../config';
 import type { CartLine } from '../../models/cart';
@@ -10,6 +10,7 @@ import { addBlocked, menuFlag, newCartLine } from '../../services/cart-line';
 import { CartService } from '../../services/cart.service';
 
 const EDIT_SCROLL_MS = 300;
+const TEXT_KEYS = ['back', 'specialInstructions', 'kitchenNote', 'oneLess', 'oneMore', 'removeFromCart', 'currentlyUnavailable', 'updateItem', 'addItem'] as const;
 
 /** The item picture: an https address as it is, a bare path from the site, anything else none. */
 export function itemPictureUrl(image: string | null | undefined, url: string): string | null {
@@ -40,7 +41,7 @@ export function scrollToBottom(el: HTMLElement, ms: number): void {
   selector: 'app-item-modal',
   templateUrl: './item-modal.page.html',
   styleUrl: './item-modal.page.scss',
-  imports: [TranslatePipe, ItemOptionsComponent, IonButton],
+  imports: [ItemOptionsComponent, IonButton],
 })
 export class ItemModalPage implements OnInit, AfterViewInit {
   private readonly cartAPI = inject(CartService);
@@ -50,6 +51,12 @@ export class ItemModalPage implements OnInit, AfterViewInit {
   private readonly url = this.config.pmx_baseurl;
   private readonly content = viewChild<ElementRef<HTMLElement>>('content');
   protected currencySymbol = '';
+  // Read once per opening: a pipe per text costs the opening a subscription each, and the modal is
+  // gone before the language can change.
+  protected readonly texts = Object.fromEntries(TEXT_KEYS.map((key) => [key, this.translate.instant(key) as string])) as Record<
+    (typeof TEXT_KEYS)[number],
+    string
+  >;
 
   readonly itemData = input<MenuItemDetail>();
   readonly restaurant = input<RestaurantDetail>();
