@@ -83,6 +83,8 @@ test.describe('landing page', () => {
       await page.getByRole('button', { name: 'Continue with Apple' }).click();
       const alert = page.getByRole('alertdialog');
       await expect(alert).toContainText('Login failed. Please try again or choose a different login method.');
+      // The sign-in overlay may still be fading out under the alert; audit the settled screen.
+      await expect(page.locator('ion-loading')).toHaveCount(0);
       await expectAccessible(page);
       await alert.getByRole('button', { name: 'Ok' }).click();
       await expect(page).toHaveURL(/\/landing$/);
