@@ -1,19 +1,16 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { CartModalPage } from './cart-modal.page';
 
-/**
- * The root module imports this module. It holds no page code: the checkout page, its services and
- * its Ionic parts load when the checkout first opens (the bottom bar imports the page), so none of
- * it weighs on the first page's download.
- */
-@NgModule({})
+/** Part of the first download (the root module imports it), so it carries no route of its own. */
+@NgModule({
+  imports: [CartModalPage],
+  exports: [CartModalPage],
+})
 export class CartModalPageModule {}
 
 /** The route entry of the same page, for the route table. */
 @NgModule({
-  imports: [
-    CartModalPageModule,
-    RouterModule.forChild([{ path: '', loadComponent: () => import('./cart-modal.page').then((m) => m.CartModalPage) }]),
-  ],
+  imports: [CartModalPageModule, RouterModule.forChild([{ path: '', component: CartModalPage }])],
 })
 export class CartModalPageRoutingModule {}
