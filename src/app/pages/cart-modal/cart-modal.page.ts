@@ -1,8 +1,8 @@
-import { Component, DestroyRef, Injector, computed, inject, input, signal, viewChild, type OnInit } from '@angular/core';
+import { Component, DestroyRef, computed, inject, input, signal, viewChild, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import type { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonChip } from '@ionic/angular/ion-chip';
@@ -18,7 +18,7 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -82,27 +82,6 @@ addIcons({ 'person-outline': personOutline, 'home-outline': homeOutline, 'car-ou
 /** The choice an order records: an empty or null one counts as none, so the suggestion applies. */
 const recordedChoice = (choice: number | string | null | undefined) => (choice === '' || choice === null ? undefined : choice);
 
-/**
- * An overlay controller whose code loads now, in the background, and whose `create` waits for
- * it; a load that failed (offline) is tried again at the next `create`.
- */
-function lazyController<C extends AlertController | LoadingController>(
-  injector: Injector,
-  load: () => Promise<abstract new (...args: never[]) => C>,
-): Pick<C, 'create'> {
-  let controller: Promise<C> | undefined;
-  const get = () =>
-    (controller ??= load().then(
-      (token) => injector.get(token),
-      (failure: unknown) => {
-        controller = undefined;
-        throw failure;
-      },
-    ));
-  get().catch(() => undefined);
-  return { create: ((options: never) => get().then((c) => c.create(options))) as C['create'] };
-}
-
 /** A quote that has not answered in this long is given up, so the screen is never left behind its overlay. */
 const QUOTE_WAIT_MS = 15000;
 const TIP_SCROLL_MS = 500;
@@ -141,15 +120,8 @@ const TIP_SCROLL_MS = 500;
 })
 export class CartModalPage implements OnInit {
   private readonly modalCtrl = inject(ModalController);
-  private readonly injector = inject(Injector);
-  // The alert and loading overlays' code is not part of the first download: it loads as the
-  // checkout opens, well before the customer can ask for either.
-  private readonly alertCtrl = lazyController(this.injector, () =>
-    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
-  );
-  private readonly loadingCtrl = lazyController(this.injector, () =>
-    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
-  );
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly alertCtrl = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly storage = inject(StorageService);
