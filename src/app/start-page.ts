@@ -15,11 +15,9 @@ export const firstPageFor = (user: unknown): 'restaurants' | 'landing' => (user 
 
 /**
  * At the start address ("" or "/landing") the first page is chosen as soon as the store is open:
- * the stored user is read, the address becomes that page's and its code loads, so the router's
- * first navigation goes straight to it. Start-up waits for that code: while the root component
- * renders, the browser could not take up the page's own imports, and they would be fetched one
- * after the other only once it is done. The platform-ready step then finds the page in place and
- * only finishes its own steps.
+ * the stored user is read, the chosen page's code starts loading, and the address becomes that
+ * page's, so the router's first navigation goes straight to it while the rest of the start-up
+ * runs. The platform-ready step then finds the page in place and only finishes its own steps.
  */
 @Injectable({ providedIn: 'root' })
 export class StartPage {
@@ -36,15 +34,14 @@ export class StartPage {
     return path === '' || path === '/landing';
   }
 
-  /** Called once the store is open, before the router's first navigation; settles once the page's code is in. */
+  /** Called once the store is open, before the router's first navigation. */
   async chooseAtStart(): Promise<void> {
     this.early ??= this.read();
     const read = await this.early;
     const page = firstPageFor(read.user);
-    const loaded = this.prefetch(page);
+    this.prefetch(page);
     this.chosen = page;
     if (this.location.path() !== `/${page}`) this.location.replaceState(`/${page}`);
-    await loaded;
   }
 
   /** The early read when there is one (taken once), else a fresh read of the store. */
@@ -61,14 +58,9 @@ export class StartPage {
     );
   }
 
-  /** Never rejects: a page whose code cannot load ahead is left to the router's own load. */
-  private async prefetch(path: string): Promise<void> {
+  private prefetch(path: string): void {
     const route = routes.find((candidate) => candidate.path === path);
     const load = route?.loadChildren as (() => Promise<unknown>) | undefined;
-    try {
-      await load?.();
-    } catch (failure) {
-      this.log.debug('could not load ahead', path, String(failure));
-    }
+    load?.().catch((failure) => this.log.debug('could not load ahead', path, String(failure)));
   }
 }

@@ -152,25 +152,6 @@ describe('StartPage', () => {
     expect([!!read.user, !!read.failure]).toEqual([!!user, fail]);
   });
 
-  it.each([
-    ['its code has loaded', false],
-    ['its code could not load (left to the router)', true],
-  ])('settles only once the chosen page is known and %s', async (_, fails) => {
-    const t = setUp(null);
-    let finish!: () => void;
-    t.loads['landing'].mockReturnValue(
-      new Promise((ok, fail) => (finish = () => (fails ? fail(new Error('chunk refused')) : ok(class {} as never)))),
-    );
-    let settled = false;
-    const choosing = t.startPage.chooseAtStart().then(() => (settled = true));
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-    expect(t.location.path()).toBe('/landing');
-    expect(settled).toBe(false);
-    finish();
-    await choosing;
-    expect(settled).toBe(true);
-  });
-
   it('leaves any other address to its own page', () => {
     expect(setUp(null, { at: '/restaurant/7' }).startPage.atStartAddress()).toBe(false);
   });
