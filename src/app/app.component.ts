@@ -140,10 +140,11 @@ export class AppComponent {
     installOverlayLockCleanup();
     installModalNames();
     const preloading = inject(AfterFirstPaintPreloading);
+    const overlays = LAZY_OVERLAY_CONTROLLERS.map((controller) => inject(controller));
     void preloading.whenFirstPagePainted().then(() => {
       preloading.addStyleSheet('utilities.css');
       // The overlays' code follows the first page, so that alerts and toasts still show offline.
-      LAZY_OVERLAY_CONTROLLERS.forEach((controller) => this.injector.get(controller).preload());
+      overlays.forEach((overlay) => overlay.preload());
     });
     void this.languageService.setInitialAppLanguage();
 
