@@ -69,7 +69,7 @@ async function listFigures(stack) {
   figures.push(['  then its bottom bar joins (800 ms later)', await scriptingMs(stack, () => bar()), null]);
   const viewport = page.locator('app-closed-restaurants cdk-virtual-scroll-viewport');
   figures.push(['scroll the closed list by one screen', await scriptingMs(stack, () => viewport.evaluate((el) => el.scrollBy(0, 844)))]);
-  await page.locator('app-closed-restaurants ion-button.close-modal').click();
+  await page.locator('app-closed-restaurants .close-modal').click();
   await page.locator('app-closed-restaurants').waitFor({ state: 'detached' });
   await host.evaluate((el) => (el.scrollTop = 0));
   await settle(page);

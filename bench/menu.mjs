@@ -74,6 +74,8 @@ try {
   const extra21 = 'app-item-options.linked .prompt';
   const tick = await scriptingMs(stack, () => box21.click(), shown(extra21));
   const untick = await scriptingMs(stack, () => box21.click(), gone(extra21));
+  // The quantity option lies below the first screen, so it is built once the customer scrolls to it.
+  await modal.locator('app-item-options section.option', { hasText: 'Option 3' }).first().scrollIntoViewIfNeeded();
   const plusButton = await find(modal.getByRole('button', { name: 'One more: Choice 3.1', exact: true }));
   const plus = await scriptingMs(stack, () => plusButton.click(), shown(extra21));
   const minusButton = await find(modal.getByRole('button', { name: 'One less: Choice 3.1', exact: true }));

@@ -13,9 +13,7 @@ async function storedSettings(backend: Backend): Promise<Rec> {
 
 const menu = (page: Page): Locator => page.locator('app-restaurant .menu');
 const itemModal = (page: Page): Locator => page.locator('ion-modal', { has: page.locator('app-item-modal') });
-const addButton = (page: Page): Locator => itemModal(page).locator('ion-footer ion-button');
-/** The button the customer taps inside it (the one that is enabled or not). */
-const addNative = (page: Page): Locator => addButton(page).getByRole('button');
+const addButton = (page: Page): Locator => itemModal(page).getByRole('contentinfo').getByRole('button');
 
 /** Opens a menu lab item from its section, as a customer would. */
 async function openItem(page: Page, backend: Backend, section: string | null, item: RegExp, extra: Rec = {}, rid = 3001): Promise<Locator> {
@@ -34,7 +32,7 @@ test.describe('item modal', () => {
     await expect(modal.getByRole('checkbox', { name: 'Medium' })).toBeChecked();
     await expect(modal.getByRole('checkbox', { name: 'White Sauce' })).toBeChecked();
     await expect(addButton(page)).toHaveText(/Add Item: \$11\.00/);
-    await expect(addNative(page)).toBeEnabled();
+    await expect(addButton(page)).toBeEnabled();
     // Two defaults in one single choice: only the later one stays, with its surcharge.
     await expect(modal.getByRole('checkbox', { name: 'Red Sauce' })).not.toBeChecked();
     await expect(modal.getByText('Required -')).toBeVisible();
@@ -51,9 +49,9 @@ test.describe('item modal', () => {
 
   test('a required option keeps Add disabled until chosen; an e-store item goes under estore_cart', async ({ page, backend }) => {
     const modal = await openItem(page, backend, null, /lab tote bag/i, {}, 3003);
-    await expect(addNative(page)).toBeDisabled();
+    await expect(addButton(page)).toBeDisabled();
     await modal.getByRole('checkbox', { name: 'Black' }).click();
-    await expect(addNative(page)).toBeEnabled();
+    await expect(addButton(page)).toBeEnabled();
     await addButton(page).click();
     await expect(itemModal(page)).toHaveCount(0);
     const cart = await readStore<{ items: Rec[]; restaurant: Rec }>(page, 'estore_cart');
@@ -81,7 +79,7 @@ test.describe('item modal', () => {
     await plus('Mild').click();
     await expect(message).toHaveText('Please only select a maximum of 4 total.');
     await expect(message).toHaveClass(/red/);
-    await expect(addNative(page)).toBeDisabled();
+    await expect(addButton(page)).toBeDisabled();
     await expect(addButton(page)).toHaveText(/\$11\.49/);
     await expectAccessible(page, { include: 'ion-modal' });
   });
@@ -103,10 +101,10 @@ test.describe('item modal', () => {
     await menu(page).getByRole('button', { name: /combo burger/i }).click();
     const combo = itemModal(page);
     await combo.getByRole('checkbox', { name: 'Yes, Combo' }).click();
-    await expect(addNative(page)).toBeDisabled();
+    await expect(addButton(page)).toBeDisabled();
     await combo.getByRole('checkbox', { name: 'Onion Rings' }).click();
     await combo.getByRole('checkbox', { name: 'Chipotle' }).click();
-    await expect(addNative(page)).toBeEnabled();
+    await expect(addButton(page)).toBeEnabled();
     await expect(addButton(page)).toHaveText(/\$14\.24/);
     await combo.getByRole('checkbox', { name: 'Yes, Combo' }).click();
     await expect(combo.getByText('Choose a side')).toHaveCount(0);
@@ -115,11 +113,11 @@ test.describe('item modal', () => {
 
   test('quantity and a kitchen note, then Add: the line under cart, counted by the bottom bar', async ({ page, backend }) => {
     const modal = await openItem(page, backend, 'drinks', /fountain drink/i);
-    await expect(addNative(page)).toBeEnabled();
+    await expect(addButton(page)).toBeEnabled();
     // A single choice at its maximum holds the other boxes until the chosen one is unticked.
     await expect(modal.getByRole('checkbox', { name: 'Large Drink' })).toBeDisabled();
     await modal.getByRole('checkbox', { name: 'Regular' }).click();
-    await expect(addNative(page)).toBeDisabled();
+    await expect(addButton(page)).toBeDisabled();
     await modal.getByRole('checkbox', { name: 'Large Drink' }).click();
     await modal.getByRole('button', { name: 'One more', exact: true }).click();
     await expect(modal.locator('.qty')).toHaveText('2');
@@ -145,5 +143,20 @@ test.describe('item modal', () => {
     await alert.getByRole('button', { name: 'Cancel' }).click();
     await expect(itemModal(page)).toBeVisible();
     expect(await readStore(page, 'cart')).toEqual(other);
+  });
+
+  test('a long tree: the options further down come as the customer scrolls to them and count like the others', async ({ page, backend }) => {
+    const modal = await openItem(page, backend, 'section 1', /dish 1-1 /, {}, 3010);
+    await expect(modal.getByRole('checkbox', { name: 'Choice 1.1', exact: true })).toBeVisible();
+    await modal.getByText('Option 3', { exact: true }).scrollIntoViewIfNeeded();
+    await expect(modal.getByRole('checkbox', { name: 'Choice 2.10', exact: true })).toBeVisible();
+    await modal.getByText('Option 12', { exact: true }).scrollIntoViewIfNeeded();
+    const plus = modal.getByRole('button', { name: 'One more: Choice 12.2', exact: true });
+    await expect(plus).toBeVisible();
+    await plus.click();
+    await expect(modal.locator('.quantity-row', { hasText: 'Choice 12.2' }).locator('.count')).toHaveText('1');
+    await expect(addButton(page)).toHaveText(/\$9\.75/);
+    await expect(modal.getByRole('checkbox', { name: 'Extra 12.2.1', exact: true })).toBeVisible();
+    await expectAccessible(page, { include: 'ion-modal' });
   });
 });

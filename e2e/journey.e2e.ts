@@ -55,7 +55,7 @@ test('sign in, order settings, list, menu and item, checkout with tip and promo 
     await expect(modal.getByRole('checkbox', { name: 'Medium well' })).toBeChecked();
     await modal.getByRole('checkbox', { name: 'Medium well' }).click();
     await modal.getByRole('checkbox', { name: 'Well done' }).click();
-    await modal.locator('ion-footer ion-button').click();
+    await modal.getByRole('contentinfo').getByRole('button').click();
     await expect(modal).toHaveCount(0);
     const cart = await readStore<{ items: Record<string, unknown>[] }>(page, 'cart');
     expect(cart?.items).toEqual([expect.objectContaining({ ITEM: 'Patty Melt', RID: 1005 })]);

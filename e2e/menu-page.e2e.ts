@@ -27,7 +27,7 @@ async function openMenu(page: Page, backend: Backend, rid: number, extra: Rec = 
   await seedStore(page, { ...(await storedSettings(backend)), ...extra });
   await page.goto(`/restaurant/${rid}`);
   const screen = onScreen(page);
-  await expect(screen.getByRole('heading', { name: /Menu Lab Kitchen|Partner Noodle Co|Lab Market|Quiet Corner Cafe/ })).toBeVisible();
+  await expect(screen.getByRole('heading', { name: /Menu Lab Kitchen|Partner Noodle Co|Lab Market|Quiet Corner Cafe|Big Menu Hall/ })).toBeVisible();
   return screen;
 }
 
@@ -85,7 +85,15 @@ test.describe('menu page', () => {
 
   test('search, a search without matches, Clear Search', async ({ page, backend }) => {
     const screen = await openMenu(page, backend, 3001);
-    const box = screen.getByRole('search', { name: 'Search for items' }).getByRole('searchbox');
+    const field = screen.getByRole('search', { name: 'Search for items' });
+    const box = field.getByRole('searchbox');
+    // The field's clear button shows once something is typed, empties it and leaves the focus there.
+    await expect(field.getByRole('button', { name: 'reset' })).toHaveCount(0);
+    await box.fill('wings');
+    await field.getByRole('button', { name: 'reset' }).click();
+    await expect(box).toHaveValue('');
+    await expect(box).toBeFocused();
+    await expect(field.getByRole('button', { name: 'reset' })).toHaveCount(0);
     await box.fill('pizza');
     await box.press('Enter');
     await expect(screen.getByText("Showing results for 'pizza'.")).toBeVisible();
@@ -146,6 +154,20 @@ test.describe('menu page', () => {
     expect((await backend.requests('/menu/menu-item/300103/3001')).length).toBe(1);
   });
 
+  test('a long section shows each of its dishes as the menu is scrolled down to them', async ({ page, backend }) => {
+    const screen = await openMenu(page, backend, 3010);
+    await heading(screen, 'section 2').click();
+    await expect(screen.getByRole('button', { name: /^dish 2-1 / })).toBeVisible();
+    const last = screen.getByRole('button', { name: /^dish 2-50 / });
+    await page.mouse.move(200, 400);
+    await expect(async () => {
+      await page.mouse.wheel(0, 700);
+      await expect(last).toBeInViewport({ timeout: 100 });
+    }).toPass({ timeout: 15_000 });
+    await expect(screen.getByRole('button', { name: /^dish 2-49 / })).toBeVisible();
+    await expect(heading(screen, 'section 3')).toBeInViewport();
+  });
+
   test('no stored order but a cached address: one lookup, then the menu', async ({ page, backend }) => {
     await seedStore(page, { cached_address: HOME });
     await page.goto('/restaurant/3001');
@@ -157,6 +179,9 @@ test.describe('menu page', () => {
     const renewals = (await backend.requests('/delivery')).filter((r) => r.path === '/delivery' && r.query.when === 'ASAP');
     expect(renewals).toHaveLength(1);
     expect(await readStore(page, 'order')).not.toBeNull();
+    // Opened directly, with no page below it: the back arrow leads to the restaurant list.
+    await screen.locator('app-header').getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page).toHaveURL(/\/restaurants$/);
   });
 
   test('a failed item fetch closes its overlay and opens nothing', async ({ page, backend }) => {

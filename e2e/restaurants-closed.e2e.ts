@@ -43,6 +43,21 @@ test.describe('the closed list and the provider chooser', () => {
     await expect(closedList).toHaveCount(0);
   });
 
+  test('a screen of scrolling leaves no blank at the foot of the closed list', async ({ page, backend }) => {
+    await seedSettled(page, backend, { address: { address1: '11 Closed Row', zip: '24101' } });
+    await page.goto('/restaurants');
+    await onScreen(page).getByRole('button', { name: 'View More...' }).click();
+    const closedList = page.locator('app-closed-restaurants');
+    await expect(closedList.locator('app-footer')).toBeVisible();
+    const viewport = closedList.locator('cdk-virtual-scroll-viewport');
+    // By the phone's whole height (844 px): with cards of 185 px the list then shows the fifth to
+    // the ninth closed restaurant, the ninth at the foot, just above the bottom bar.
+    await viewport.evaluate((el) => el.scrollBy(0, 844));
+    const card = (name: string) => closedList.locator('app-restaurant-card').filter({ has: page.getByText(name, { exact: true }) });
+    await expect(card('Closed Kitchen 5')).toBeInViewport();
+    await expect(card('Closed Kitchen 9')).toBeInViewport();
+  });
+
   test('the closed list of a take-out order shows distances and no fees', async ({ page, backend }) => {
     await seedSettled(page, backend, { address: { address1: '11 Closed Row', zip: '24101' }, type: 'TAKEOUT' });
     await page.goto('/restaurants');

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { readStore } from './app-store';
 import { expectAccessible } from './a11y';
 import { expect, test } from './backend';
@@ -164,18 +165,23 @@ test.describe('the restaurant list', () => {
     expect((await listLookups(backend)).length).toBeGreaterThanOrEqual(1);
   });
 
-  test('the scroll position survives a visit to a menu', async ({ page, backend }) => {
-    await seedSettled(page, backend, { address: { address1: '1000 Benchmark Boulevard', zip: '24101' } });
-    await page.goto('/restaurants');
-    const host = onScreen(page).locator('.list-scroll');
-    await expect(card(page, 'Bench Kitchen 1').first()).toBeVisible();
-    await host.evaluate((el) => el.scrollTo(0, 3700));
-    const target = card(page, 'Bench Kitchen 21');
-    await expect(target).toBeVisible();
-    await target.getByRole('button').click();
-    await expect(page).toHaveURL(/\/restaurant\//);
-    await page.goBack();
-    await expect(page).toHaveURL(/\/restaurants$/);
-    await expect.poll(() => host.evaluate((el) => el.scrollTop)).toBeGreaterThan(3000);
-  });
+  for (const [way, goBack] of [
+    ['the browser', (page: Page) => page.goBack()],
+    ["the menu's back arrow", (page: Page) => onScreen(page).locator('app-header').getByRole('button', { name: 'Back', exact: true }).click()],
+  ] as const) {
+    test(`the scroll position survives a visit to a menu, back through ${way}`, async ({ page, backend }) => {
+      await seedSettled(page, backend, { address: { address1: '1000 Benchmark Boulevard', zip: '24101' } });
+      await page.goto('/restaurants');
+      const host = onScreen(page).locator('.list-scroll');
+      await expect(card(page, 'Bench Kitchen 1').first()).toBeVisible();
+      await host.evaluate((el) => el.scrollTo(0, 3700));
+      const target = card(page, 'Bench Kitchen 21');
+      await expect(target).toBeVisible();
+      await target.getByRole('button').click();
+      await expect(page).toHaveURL(/\/restaurant\//);
+      await goBack(page);
+      await expect(page).toHaveURL(/\/restaurants$/);
+      await expect.poll(() => host.evaluate((el) => el.scrollTop)).toBeGreaterThan(3000);
+    });
+  }
 });

@@ -1,31 +1,33 @@
-import { NgTemplateOutlet } from '@angular/common';
-import { Component, DestroyRef, computed, inject, input, signal, type OnInit } from '@angular/core';
+import { Component, DestroyRef, ElementRef, computed, inject, input, signal, type AfterViewInit, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import type { CartLine } from '../../models/cart';
 import type { MenuOptionDetail, MenuSubOptionDetail } from '../../models/restaurant';
 import { findOptionEntry, menuFlag, menuNumber } from '../../services/cart-line';
 import { CartService } from '../../services/cart.service';
 import { SanitizeItemPromptPipe } from './sanitize-item-prompt.pipe';
+import { ScreenWatch, knownWindowHeight } from './screen-watch';
 
 /** The menu's defaults reach a new line this long after its tree starts. */
 export const PRESELECT_DELAY_MS = 500;
 
-/**
- * Rows (sub-options, and two for an option's own header) built when a tree opens: a screen and a
- * half of the modal. The options after them are built as they come near the screen, so a tap on
- * an item with a long tree builds only what can be seen.
- */
-export const EAGER_ROWS = 30;
 /** Height kept for an option not built yet: its header and its rows, so the scroll length holds. */
 const ROW_PX = 45;
 const HEADER_PX = 64;
 
-/** One label part of an option's limits. */
+/**
+ * Rows (sub-options, and two for an option's own header) built when a tree opens: as many as the
+ * window can show at once, so a tap on an item with a long tree builds what can be seen and the
+ * options after them are built as they come near the screen.
+ */
+export function eagerRows(windowHeight: number): number {
+  return Math.ceil(windowHeight / ROW_PX);
+}
+
+/** An option's limits: the required mark and the text after it. */
 interface LimitsLabel {
   required: boolean;
-  range?: { max: number; min?: number };
-  exact?: number;
+  text: string;
 }
 
 /**
@@ -37,13 +39,12 @@ interface LimitsLabel {
   selector: 'app-item-options',
   templateUrl: './item-options.component.html',
   styleUrl: './item-options.component.scss',
-  imports: [NgTemplateOutlet, TranslatePipe, SanitizeItemPromptPipe],
+  imports: [SanitizeItemPromptPipe],
 })
-export class ItemOptionsComponent implements OnInit {
+export class ItemOptionsComponent implements OnInit, AfterViewInit {
   private readonly cartAPI = inject(CartService);
   private readonly destroyRef = inject(DestroyRef);
-  /** Set for a tree nested under a sub-option: its options close with a dark rule. */
-  protected readonly nested = !!inject(ItemOptionsComponent, { optional: true, skipSelf: true });
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   readonly itemData = input<MenuOptionDetail[]>([]);
 
@@ -52,21 +53,35 @@ export class ItemOptionsComponent implements OnInit {
   /** The option whose message line shows, or null. */
   protected readonly errorFor = signal<MenuOptionDetail | null>(null);
   protected readonly lineVersion = this.cartAPI.lineVersion;
-  // Read once per tree: a pipe on every row of a large tree would run at every repaint.
+  // Read once per tree: a pipe on every option and row of a large tree costs its opening a
+  // subscription each, and the modal is gone before the language can change.
   private readonly translate = inject(TranslateService);
-  protected readonly oneLess: string = this.translate.instant('oneLess');
-  protected readonly oneMore: string = this.translate.instant('oneMore');
+  protected readonly texts = {
+    oneLess: this.translate.instant('oneLess') as string,
+    oneMore: this.translate.instant('oneMore') as string,
+    required: this.translate.instant('required') as string,
+    select: this.translate.instant('select') as string,
+    selectUpTo: this.translate.instant('selectUpTo') as string,
+    minimum: this.translate.instant('minimun') as string,
+  };
 
-  /** How many options, from the first, are built at once; the rest wait for the screen to near them. */
-  protected readonly eagerOptions = computed(() => {
+  /**
+   * What a tree builds when it opens: its first `full` options whole, then the first `rows`
+   * sub-options of the next one; the rest waits for the screen to reach it.
+   */
+  protected readonly firstScreen = computed(() => {
     const options = this.itemData() ?? [];
-    let rows = 0;
+    let budget = eagerRows(knownWindowHeight());
     for (let i = 0; i < options.length; i++) {
-      if (rows >= EAGER_ROWS) return i;
-      rows += 2 + this.subs(options[i]).length;
+      const size = 2 + this.subs(options[i]).length;
+      if (size > budget) return { full: i, rows: Math.max(0, budget - 2) };
+      budget -= size;
     }
-    return options.length;
+    return { full: options.length, rows: 0 };
   });
+
+  /** Options past the first screen that have come onto it since, by position. */
+  protected readonly reachedOptions = signal<ReadonlySet<number>>(new Set());
 
   /** Pending pre-selections by option: a tap on that option cancels them. */
   private readonly pending = new Map<MenuOptionDetail, ReturnType<typeof setTimeout>[]>();
@@ -105,6 +120,33 @@ export class ItemOptionsComponent implements OnInit {
     }
   }
 
+  ngAfterViewInit(): void {
+    const { full } = this.firstScreen();
+    if (full < this.options().length) this.watchPlaceholders(full);
+  }
+
+  /**
+   * The tree's options are given once, so its placeholders stand, in order, for the rest of the
+   * option built in part (when there is one) and each option after it.
+   */
+  private watchPlaceholders(first: number): void {
+    const watch = new ScreenWatch();
+    this.destroyRef.onDestroy(() => watch.close());
+    this.host
+      .querySelectorAll(':scope > section.option > .rows-pending, :scope > section.option.pending')
+      .forEach((el, k) => watch.watch(el, () => this.reach(first + k)));
+  }
+
+  /** The sub-options shown of an option: all of them, or the first screen's share of the one built in part. */
+  protected shownSubs(option: MenuOptionDetail, index: number, partial: boolean): MenuSubOptionDetail[] {
+    const subs = this.subs(option);
+    return partial && index === this.firstScreen().full ? subs.slice(0, this.firstScreen().rows) : subs;
+  }
+
+  protected remainingHeight(option: MenuOptionDetail): number {
+    return ROW_PX * (this.subs(option).length - this.firstScreen().rows);
+  }
+
   private preselect(option: MenuOptionDetail, sub: MenuSubOptionDetail, quantity: boolean): void {
     this.pendingSubs.add(sub);
     const timer = setTimeout(() => {
@@ -138,6 +180,10 @@ export class ItemOptionsComponent implements OnInit {
     return Array.isArray(option.menuSubOptions) ? option.menuSubOptions : [];
   }
 
+  protected reach(index: number): void {
+    this.reachedOptions.update((reached) => new Set(reached).add(index));
+  }
+
   protected placeholderHeight(option: MenuOptionDetail): number {
     return HEADER_PX + ROW_PX * this.subs(option).length;
   }
@@ -149,10 +195,11 @@ export class ItemOptionsComponent implements OnInit {
   protected limits(option: MenuOptionDetail): LimitsLabel {
     const min = menuNumber(option.minSelect);
     const max = menuNumber(option.maxSelect);
-    const label: LimitsLabel = { required: menuFlag(option.required) };
-    if (min < max) label.range = { max, min: this.isQuantity(option) && min > 0 ? min : undefined };
-    else if (min === max && min > 0) label.exact = max;
-    return label;
+    const { select, selectUpTo, minimum } = this.texts;
+    let text = '';
+    if (min < max) text = `${selectUpTo} ${max}` + (this.isQuantity(option) && min > 0 ? ` - ${minimum} ${min}` : '');
+    else if (min === max && min > 0) text = `${select} ${max}`;
+    return { required: menuFlag(option.required), text };
   }
 
   /**

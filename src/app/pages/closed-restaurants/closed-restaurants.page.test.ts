@@ -49,7 +49,16 @@ describe('ClosedRestaurantsPage', () => {
       ],
     });
   });
-  afterEach(() => fixture?.destroy());
+  // A phone's screen: the virtual list draws the cards that fill its height.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.tagName === 'CDK-VIRTUAL-SCROLL-VIEWPORT' ? 800 : 0;
+    });
+  });
+  afterEach(() => {
+    fixture?.destroy();
+    vi.restoreAllMocks();
+  });
 
   async function open(restaurants: RestaurantListEntry[], type = 'DELIVERY') {
     fixture = TestBed.createComponent(ClosedRestaurantsPage);
@@ -101,7 +110,10 @@ describe('ClosedRestaurantsPage', () => {
   it('an empty list shows no card but keeps the back arrow and the bottom bar', async () => {
     await open([]);
     expect(cards()).toHaveLength(0);
-    expect(el().querySelector('ion-button.close-modal ion-icon[name="arrow-back"]')).not.toBeNull();
+    const back = el().querySelector('button[aria-label="Back"]') as HTMLButtonElement;
+    expect(back.querySelector('svg')).not.toBeNull();
+    back.click();
+    expect(dismiss).toHaveBeenCalledTimes(1);
     // The bar joins after the slide-in.
     await vi.waitFor(() => {
       fixture.detectChanges();

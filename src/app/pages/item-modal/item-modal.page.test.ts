@@ -1,4 +1,4 @@
-import { DeferBlockState, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { CartLine } from '../../models/cart';
@@ -6,7 +6,7 @@ import type { MenuItemDetail, MenuOptionDetail } from '../../models/restaurant';
 import { CartService } from '../../services/cart.service';
 import { KeyValueStore, MemoryKeyValueStore } from '../../services/key-value-store';
 import { provideNoStoredToken } from '../../testing/fakes';
-import { ItemModalPage, itemPictureUrl } from './item-modal.page';
+import { ItemModalPage, itemPictureUrl, scrollToBottom } from './item-modal.page';
 
 function option(id: number, extra: Partial<MenuOptionDetail>, subs: [number, string, number, string?][]): MenuOptionDetail {
   return {
@@ -62,7 +62,12 @@ describe('ItemModalPage', () => {
     vi.spyOn(cartAPI, 'removeItem').mockResolvedValue(undefined);
     vi.spyOn(cartAPI, 'closeItemModal').mockImplementation(() => void (cartAPI.item = {}));
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+    window.dispatchEvent(new Event('resize'));
+  });
 
   async function open(inputs: Record<string, unknown>) {
     const fixture = TestBed.createComponent(ItemModalPage);
@@ -229,27 +234,53 @@ describe('ItemModalPage', () => {
     expect(addButton(fixture).textContent).toContain('$17.00');
   });
 
-  it('a long tree builds its first screen at once and the rest as it nears; defaults of unbuilt options still apply', async () => {
+  it.each([
+    // 45 px a row, two for an option's header: 19 rows on the phone, 31 on the tablet.
+    ['a phone', 844, [[false, 10], [false, 5], [true, 0], [true, 0], [true, 0]]],
+    ['a tablet', 1366, [[false, 10], [false, 10], [false, 5], [true, 0], [true, 0]]],
+  ])('a long tree on %s builds its first screen at once and the rest as it comes on screen; defaults of unbuilt options still apply', async (_, height, built) => {
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(height as number);
+    window.dispatchEvent(new Event('resize'));
+    const watched: Element[] = [];
+    let report: (entries: Partial<IntersectionObserverEntry>[]) => void = () => undefined;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+          report = callback;
+        }
+        observe = (el: Element) => watched.push(el);
+        unobserve = (el: Element) => watched.splice(watched.indexOf(el), 1);
+        disconnect = () => watched.splice(0);
+      },
+    );
     const rows = (id: number): [number, string, number, string?][] => Array.from({ length: 10 }, (_, k) => [id + k + 1, `S${id + k + 1}`, 0]);
     const options = [100, 200, 300, 400, 500].map((id) => option(id, { maxSelect: 10 }, rows(id)));
     options[4].menuSubOptions[0].isDefault = '1';
     const fixture = await open({ itemData: item(options), restaurant: pizza });
     const sections = () => Array.from(el(fixture).querySelectorAll('app-item-options section.option'));
-    // 3 options of 10 rows reach the first 30 rows; the last two keep their place and prompt.
-    expect(sections().map((s) => [s.classList.contains('pending'), s.querySelectorAll('input').length])).toEqual([
-      [false, 10],
-      [false, 10],
-      [false, 10],
-      [true, 0],
-      [true, 0],
-    ]);
+    const shape = () => sections().map((s): [boolean, number] => [s.classList.contains('pending'), s.querySelectorAll('input').length]);
+    const placeholders = () => Array.from(el(fixture).querySelectorAll('app-item-options .rows-pending, app-item-options section.pending'));
+    expect(shape()).toEqual(built);
     expect(sections()[4].textContent?.trim()).toBe('Choose O500');
+    expect(watched).toEqual(placeholders());
     await vi.advanceTimersByTimeAsync(500);
     expect((cartAPI.item as CartLine).OPTIONS.map((o) => [o.MOID, o.suboptions.map((s) => s.SOID)])).toEqual([[500, [501]]]);
-    const [block] = (await fixture.getDeferBlocks()).slice(-1);
-    await block.render(DeferBlockState.Complete);
+
+    // Only the last option comes on screen (a long scroll): it alone is built, with its default ticked.
+    report([{ target: sections()[3], isIntersecting: false }, { target: sections()[4], isIntersecting: true }]);
+    fixture.detectChanges();
+    await fixture.whenStable();
     expect(checkbox(fixture, 'S501').checked).toBe(true);
-    expect(sections().filter((s) => s.classList.contains('pending'))).toHaveLength(1);
+    expect(shape()[3]).toEqual([true, 0]);
+    // The rest of the option built in part follows once it comes on screen.
+    report([{ target: el(fixture).querySelector('.rows-pending')!, isIntersecting: true }]);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(shape().filter(([pending, inputs]) => !pending && inputs < 10)).toEqual([]);
+    expect(watched).toEqual(placeholders());
+    fixture.destroy();
+    expect(watched).toEqual([]);
   });
 
   it('a closed restaurant can neither add nor update', async () => {
@@ -266,4 +297,23 @@ describe('ItemModalPage', () => {
   ])('the item picture: %s', (_, image, url) => {
     expect(itemPictureUrl(image, 'https://site/')).toBe(url);
   });
+
+  it('an edited line scrolls to the bottom over the given time, slowing towards the end; at the bottom nothing moves', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (step: FrameRequestCallback) => frames.push(step));
+    vi.spyOn(performance, 'now').mockReturnValue(1000);
+    const content = { scrollTop: 100, scrollHeight: 1100, clientHeight: 600 } as HTMLElement;
+    scrollToBottom(content, 300);
+    const frame = (at: number) => frames.shift()!(at);
+    frame(1000);
+    expect(content.scrollTop).toBe(100);
+    frame(1150);
+    expect(content.scrollTop).toBe(450);
+    frame(1300);
+    expect(content.scrollTop).toBe(500);
+    expect(frames).toHaveLength(0);
+    scrollToBottom(content, 300);
+    expect(frames).toHaveLength(0);
+  });
 });
+

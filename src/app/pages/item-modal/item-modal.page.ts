@@ -1,13 +1,7 @@
-import { Component, computed, inject, input, signal, viewChild, type AfterViewInit, type OnInit } from '@angular/core';
+import { Component, computed, inject, input, signal, viewChild, type AfterViewInit, type ElementRef, type OnInit } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { ItemOptionsComponent } from '../../components/item-options/item-options.component';
 import { Config } from '../../config';
 import type { CartLine } from '../../models/cart';
@@ -16,12 +10,27 @@ import { addBlocked, menuFlag, newCartLine } from '../../services/cart-line';
 import { CartService } from '../../services/cart.service';
 
 const EDIT_SCROLL_MS = 300;
+const TEXT_KEYS = ['back', 'specialInstructions', 'kitchenNote', 'oneLess', 'oneMore', 'removeFromCart', 'currentlyUnavailable', 'updateItem', 'addItem'] as const;
 
 /** The item picture: an https address as it is, a bare path from the site, anything else none. */
 export function itemPictureUrl(image: string | null | undefined, url: string): string | null {
   if (!image) return null;
   if (image.startsWith('https')) return image;
   return image.includes('https') ? null : url + image;
+}
+
+/** Scrolls to the bottom over `ms`, slowing down towards the end. */
+export function scrollToBottom(el: HTMLElement, ms: number): void {
+  const from = el.scrollTop;
+  const distance = el.scrollHeight - el.clientHeight - from;
+  if (distance <= 0) return;
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, Math.max(0, (now - start) / ms));
+    el.scrollTop = from + distance * (1 - (1 - t) ** 3);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
 }
 
 /**
@@ -32,7 +41,7 @@ export function itemPictureUrl(image: string | null | undefined, url: string): s
   selector: 'app-item-modal',
   templateUrl: './item-modal.page.html',
   styleUrl: './item-modal.page.scss',
-  imports: [TranslatePipe, ItemOptionsComponent, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar],
+  imports: [ItemOptionsComponent, IonButton],
 })
 export class ItemModalPage implements OnInit, AfterViewInit {
   private readonly cartAPI = inject(CartService);
@@ -40,8 +49,14 @@ export class ItemModalPage implements OnInit, AfterViewInit {
   private readonly translate = inject(TranslateService);
   private readonly config = inject(Config);
   private readonly url = this.config.pmx_baseurl;
-  private readonly content = viewChild(IonContent);
+  private readonly content = viewChild<ElementRef<HTMLElement>>('content');
   protected currencySymbol = '';
+  // Read once per opening: a pipe per text costs the opening a subscription each, and the modal is
+  // gone before the language can change.
+  protected readonly texts = Object.fromEntries(TEXT_KEYS.map((key) => [key, this.translate.instant(key) as string])) as Record<
+    (typeof TEXT_KEYS)[number],
+    string
+  >;
 
   readonly itemData = input<MenuItemDetail>();
   readonly restaurant = input<RestaurantDetail>();
@@ -62,7 +77,12 @@ export class ItemModalPage implements OnInit, AfterViewInit {
 
   ngAfterViewInit(): void {
     // An edited line opens with its quantity, remove link and button in view.
-    if (this.cartAPI.edit) setTimeout(() => void this.content()?.scrollToBottom(EDIT_SCROLL_MS), 0);
+    if (this.cartAPI.edit) {
+      setTimeout(() => {
+        const content = this.content()?.nativeElement;
+        if (content) scrollToBottom(content, EDIT_SCROLL_MS);
+      }, 0);
+    }
   }
 
   /** Sets the cart store's line, restaurant and edit flag for this opening. */

@@ -15,6 +15,8 @@ export interface ShownSection {
   master_header?: string;
   heading_imgsrc?: string | null;
   menuItems: ShownItem[];
+  /** The items an open restaurant lists: those with an id. */
+  listedItems: ShownItem[];
   open?: boolean;
   fadeIn?: boolean;
 }
@@ -29,15 +31,14 @@ export function shownSections(
   if (!Array.isArray(sections)) return [];
   return sections
     .filter((s): s is MenuSection => !!s && typeof s === 'object')
-    .map((section) => ({
-      ...section,
-      menuItems: (Array.isArray(section.menuItems) ? section.menuItems : []).map((item) => ({
+    .map((section) => {
+      const menuItems = (Array.isArray(section.menuItems) ? section.menuItems : []).map((item) => ({
         ...item,
         shownPrice: price(item),
         shownImage: picture(item.menuItemImage),
-      })),
-      ...extra,
-    }));
+      }));
+      return { ...section, menuItems, listedItems: menuItems.filter((item) => item.menuItemId != null), ...extra };
+    });
 }
 
 /** One piece of the info block: fixed text around an optional translation key. */
@@ -89,10 +90,15 @@ export function isOpenReply(reply: unknown): boolean {
   return Array.isArray(reply) && reply[0] === 'open';
 }
 
+/** The bar heights above the menu on the platforms that scroll to a measured heading. */
+const HEADING_OFFSETS: Record<string, number> = { ios: 92, android: 52 };
+
+/** Whether a chip scrolls to the measured heading on this platform (elsewhere: the menu's top). */
+export function scrollsToHeading(platform: string): boolean {
+  return Object.hasOwn(HEADING_OFFSETS, platform);
+}
+
 /** The scroll target of a section heading: the measured top less the platform's bar heights. */
 export function sectionScrollTarget(platform: string, headingTop: number, scrollPosition: number): number {
-  const top = headingTop + scrollPosition;
-  if (platform === 'ios') return top - 92;
-  if (platform === 'android') return top - 52;
-  return 0;
+  return scrollsToHeading(platform) ? headingTop + scrollPosition - HEADING_OFFSETS[platform] : 0;
 }

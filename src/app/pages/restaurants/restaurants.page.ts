@@ -38,6 +38,7 @@ import type { StoreKey, StoreValues } from '../../services/store-keys';
 import { UserService } from '../../services/user.service';
 import { favouriteMatches } from './favourites';
 import { ClosedRestaurantsPage } from '../closed-restaurants/closed-restaurants.page';
+import { QuietTapDirective } from './quiet-tap.directive';
 import { entryNeedsRenewal, lookupWhen } from './renewal-time';
 
 /** The list stores its own lookup's lists and then reads them back, once the writes have landed. */
@@ -78,6 +79,7 @@ interface RefresherLike {
     IonRefresher,
     IonRefresherContent,
     IonSkeletonText,
+    QuietTapDirective,
   ],
   // The view reads only signals: it repaints when they change, not at every tick of a modal above.
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -406,6 +408,8 @@ export class RestaurantsPage {
   goToRestaurant(rid: DeliveryProviderOption['RID']): Promise<void> {
     return openRestaurantMenu(this.loadingCtrl, this.router, rid);
   }
+
+  protected readonly openClosedList = () => this.moreClosedModal();
 
   /** The whole closed list in its own modal. */
   async moreClosedModal(): Promise<void> {
