@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject, type Type } from '@angular/core';
+import { DestroyRef, Injectable, Injector, inject, type Type } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
@@ -16,6 +16,11 @@ interface OverlayController {
 abstract class LazyOverlayController<C extends OverlayController> {
   private readonly injector = inject(Injector);
   private controller: Promise<C> | undefined;
+  private gone = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
+  }
 
   protected abstract load(): Promise<Type<C>>;
 
@@ -29,7 +34,8 @@ abstract class LazyOverlayController<C extends OverlayController> {
 
   private loaded(): Promise<C> {
     this.controller ??= this.load().then(
-      (token) => this.injector.get(token),
+      // Code that lands after its injector has gone shows nothing and settles nothing.
+      (token) => (this.gone ? new Promise<C>(() => undefined) : this.injector.get(token)),
       (failure: unknown) => {
         this.controller = undefined;
         throw failure;
