@@ -7,8 +7,8 @@
 // floor measured in the same run.
 //
 // env: BENCH_RUNS (7), BENCH_NO_BUILD=1 (reuse both builds), BENCH_APP_DIR (measure a build made
-//      elsewhere instead of building this one), BENCH_START_PORT (4322: app, +1
-//      floor, +2 stand-in backend), CHROMIUM_PATH, FLOOR_DIR (../shared/perf/floor), FLOOR_NPM_CI=1
+//      elsewhere instead of building this one), BENCH_APP_PORT (4400: app, +1 stand-in backend,
+//      +2 floor, as the other benchmarks take it), CHROMIUM_PATH, FLOOR_DIR (../shared/perf/floor), FLOOR_NPM_CI=1
 //      (install the floor's own packages instead of borrowing this project's)
 import { execSync, spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
@@ -19,16 +19,17 @@ import { chromium } from '@playwright/test';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const PORT = Number(process.env.BENCH_START_PORT ?? 4322);
-const [APP_PORT, FLOOR_PORT, BACKEND_PORT] = [PORT, PORT + 1, PORT + 2];
+const PORT = Number(process.env.BENCH_APP_PORT ?? 4400);
+const [APP_PORT, BACKEND_PORT, FLOOR_PORT] = [PORT, PORT + 1, PORT + 2];
 // Beside the project (../shared), or beside the folder of worktrees it is checked out in.
 const FLOOR_SRC = process.env.FLOOR_DIR
   ? resolve(process.env.FLOOR_DIR)
   : [resolve(ROOT, '../shared/perf/floor'), resolve(ROOT, '../../shared/perf/floor')].find((dir) => existsSync(dir)) ??
     resolve(ROOT, '../shared/perf/floor');
 const SERVE = join(FLOOR_SRC, '..', 'serve.mjs');
-const SCRATCH = '/tmp/quillora-bench-start';
-const APP_OUT = join(ROOT, 'www-bench/start');
+// Per port, so benchmarks of several checkouts never share a build.
+const SCRATCH = `/tmp/quillora-bench-start-${APP_PORT}`;
+const APP_OUT = join(ROOT, `www-bench/start-${APP_PORT}`);
 /** A build made elsewhere (an older commit, say) to measure instead of building this one. */
 const APP_DIR = process.env.BENCH_APP_DIR ? resolve(process.env.BENCH_APP_DIR) : join(APP_OUT, 'browser');
 const FLOOR_COPY = join(SCRATCH, 'floor');

@@ -33,6 +33,7 @@ import { StatusBarLayer } from './native/status-bar';
 import type { BrowserOptions } from './native/system-browser';
 import { IN_APP_BROWSER_OPTIONS, InAppBrowserService } from './services/in-app-browser.service';
 import { LanguageService } from './services/language.service';
+import { LAZY_OVERLAY_CONTROLLERS } from './services/lazy-overlays';
 import { LogService } from './services/log.service';
 import { OrderService } from './services/order.service';
 import { SignInGate } from './services/sign-in-gate.service';
@@ -139,7 +140,12 @@ export class AppComponent {
     installOverlayLockCleanup();
     installModalNames();
     const preloading = inject(AfterFirstPaintPreloading);
-    void preloading.whenFirstPagePainted().then(() => preloading.addStyleSheet('utilities.css'));
+    const overlays = LAZY_OVERLAY_CONTROLLERS.map((controller) => inject(controller));
+    void preloading.whenFirstPagePainted().then(() => {
+      preloading.addStyleSheet('utilities.css');
+      // The overlays' code follows the first page, so that alerts and toasts still show offline.
+      overlays.forEach((overlay) => overlay.preload());
+    });
     void this.languageService.setInitialAppLanguage();
 
     this.tokenRead = inject(StoredTokenService).restore();

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { LazyToastController } from './lazy-overlays';
+import { LogService } from './log.service';
 
 const TOAST_MS = 3000;
 
@@ -11,17 +12,23 @@ const TOAST_MS = 3000;
  */
 @Injectable({ providedIn: 'root' })
 export class ActionFailureService {
-  private readonly toastCtrl = inject(ToastController);
+  private readonly toastCtrl = inject(LazyToastController);
   private readonly translate = inject(TranslateService);
+  private readonly log = inject(LogService);
 
+  /** Never rejects: callers fire it and go on, and a toast whose code cannot load is only logged. */
   async tellUnreachable(): Promise<void> {
-    const toast = await this.toastCtrl.create({
-      message: this.translate.instant('serviceUnreachable'),
-      duration: TOAST_MS,
-      position: 'top',
-      color: 'dark',
-      buttons: [{ text: this.translate.instant('ok'), role: 'cancel' }],
-    });
-    await toast.present();
+    try {
+      const toast = await this.toastCtrl.create({
+        message: this.translate.instant('serviceUnreachable'),
+        duration: TOAST_MS,
+        position: 'top',
+        color: 'dark',
+        buttons: [{ text: this.translate.instant('ok'), role: 'cancel' }],
+      });
+      await toast.present();
+    } catch (failure) {
+      this.log.error('the unreachable toast could not be shown', String(failure));
+    }
   }
 }

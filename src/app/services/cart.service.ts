@@ -1,6 +1,4 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
@@ -11,6 +9,7 @@ import { applyOptionTap, changeLineQuantity, findOptionEntry, groupIdFor, menuFl
 import { LogService } from './log.service';
 import { StorageService } from './storage.service';
 import { LOG_OUT_KEYS, type StoreKey } from './store-keys';
+import { LazyAlertController, LazyLoadingController } from './lazy-overlays';
 
 /** What the item options report for one applied choice. */
 export interface ItemErrorEvent {
@@ -36,8 +35,8 @@ function storedLine(line: CartLine): CartLine {
 export class CartService {
   private readonly log = inject(LogService);
   protected readonly storage = inject(StorageService);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly alertCtrl = inject(LazyAlertController);
+  private readonly loadingCtrl = inject(LazyLoadingController);
   private readonly modalCtrl = inject(ModalController);
   private readonly injector = inject(Injector);
   private readonly config = inject(Config);

@@ -26,8 +26,8 @@ describe('ModalLoader', () => {
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
       .mockResolvedValueOnce({ Page: 'loaded' });
     expect(await loader.load(importer)).toBeNull();
-    await Promise.resolve();
-    expect(toasts.map((t) => t.message)).toEqual(['unreachable']);
+    // The toast's own code loads first.
+    await vi.waitFor(() => expect(toasts.map((t) => t.message)).toEqual(['unreachable']));
     expect(await loader.load(importer)).toEqual({ Page: 'loaded' });
     expect(importer).toHaveBeenCalledTimes(2);
     expect(toasts).toHaveLength(1);

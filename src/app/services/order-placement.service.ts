@@ -1,9 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Config } from '../config';
@@ -21,6 +18,7 @@ import { RestaurantService } from './restaurant.service';
 import { StorageService } from './storage.service';
 import type { StoreKey } from './store-keys';
 import { UserService } from './user.service';
+import { LazyAlertController, LazyLoadingController, LazyToastController } from './lazy-overlays';
 
 /** What placing an order needs of the checkout it runs from. */
 export interface PlacementCheckout {
@@ -59,9 +57,9 @@ export class OrderPlacementService {
   private readonly userAPI = inject(UserService);
   private readonly cartAPI = inject(CartService);
   private readonly restAPI = inject(RestaurantService);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly loadingCtrl = inject(LazyLoadingController);
+  private readonly alertCtrl = inject(LazyAlertController);
+  private readonly toastCtrl = inject(LazyToastController);
   private readonly modalCtrl = inject(ModalController);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);

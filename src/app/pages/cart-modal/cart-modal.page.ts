@@ -2,7 +2,6 @@ import { Component, DestroyRef, computed, inject, input, signal, viewChild, type
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonChip } from '@ionic/angular/ion-chip';
@@ -18,7 +17,6 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -74,6 +72,7 @@ import { environment } from '../../../environments/environment';
 import { CheckoutPrompts, resetGiftFields, resetPromoFields } from './checkout-prompts';
 import { OverlayGate } from './overlay-gate';
 import { capitalise, deliveryTimeTexts, deviceAmount, money, totalsRows, type TotalsAction, type TimeTexts } from './checkout-view';
+import { LazyAlertController, LazyLoadingController } from '../../services/lazy-overlays';
 
 addIcons({ close, home, timer, restaurant, walk, car, pricetag, 'arrow-forward': arrowForward, 'information-circle': informationCircle, 'close-circle': closeCircle });
 // The hand-off choices the backend names.
@@ -120,8 +119,8 @@ const TIP_SCROLL_MS = 500;
 })
 export class CartModalPage implements OnInit {
   private readonly modalCtrl = inject(ModalController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly loadingCtrl = inject(LazyLoadingController);
+  private readonly alertCtrl = inject(LazyAlertController);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly storage = inject(StorageService);

@@ -48,7 +48,7 @@ export const resetGiftFields = (order: StoredOrder) => reset(order, GIFT_ZEROED,
 /** The checkout's alerts. Each resolves with the customer's answer; none changes the order itself. */
 export class CheckoutPrompts {
   constructor(
-    private readonly alertCtrl: AlertController,
+    private readonly alertCtrl: Pick<AlertController, 'create'>,
     private readonly translate: TranslateService,
   ) {}
 

@@ -75,7 +75,8 @@ describe('PromoCodePage', () => {
     expect(s.kv.data.get('order')).toEqual(order());
     expect(s.log).toEqual([]);
     expect(s.modalCtrl.dismiss).not.toHaveBeenCalled();
-    expect(s.toast.present).toHaveBeenCalledTimes(toast ? 1 : 0);
+    // The toast's own code loads first.
+    await vi.waitFor(() => expect(s.toast.present).toHaveBeenCalledTimes(toast ? 1 : 0));
   });
 
   it('an accepted code copies the 21 fields, switches to cash on "CASH", then stores, closes and announces in that order', async () => {
