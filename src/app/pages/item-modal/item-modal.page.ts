@@ -1,5 +1,5 @@
 import { Component, computed, inject, input, signal, viewChild, type AfterViewInit, type ElementRef, type OnInit } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { LazyAlertController } from '../../services/lazy-overlays';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslateService } from '@ngx-translate/core';
 import { ItemOptionsComponent } from '../../components/item-options/item-options.component';
@@ -45,7 +45,7 @@ export function scrollToBottom(el: HTMLElement, ms: number): void {
 })
 export class ItemModalPage implements OnInit, AfterViewInit {
   private readonly cartAPI = inject(CartService);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertCtrl = inject(LazyAlertController);
   private readonly translate = inject(TranslateService);
   private readonly config = inject(Config);
   private readonly url = this.config.pmx_baseurl;
