@@ -294,9 +294,16 @@ test.describe('the first journey', () => {
 
     // A line as the item screen stores it (the menu page comes with its own release).
     // The list's own re-lookup replaces the stored lists (removed, then set): wait for them.
-    await expect.poll(() => readStore(page, 'restaurants')).not.toBeNull();
-    const stored = (await readStore<Rec>(page, 'restaurants')) as { open: Rec[] };
-    await seedStore(page, { cart: cartAt(stored.open[0]) });
+    // The value is kept from the read that saw it: a second read may fall between the two writes.
+    let stored: { open?: Rec[] } | null = null;
+    await expect
+      .poll(async () => {
+        stored = await readStore<{ open?: Rec[] }>(page, 'restaurants');
+        return stored?.open?.length ?? 0;
+      })
+      .toBeGreaterThan(0);
+    const open = (stored as { open?: Rec[] } | null)?.open ?? [];
+    await seedStore(page, { cart: cartAt(open[0]) });
     await page.reload();
     const viewCart = onScreen(page).locator('app-footer').getByRole('button', { name: /View Cart\s*\(3 Items\)/ });
     await expect(viewCart).toBeVisible();
