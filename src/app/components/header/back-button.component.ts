@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
+import { ICON_PATHS } from '../icon-paths';
 
 /**
  * The header's back arrow as a plain button: back through the page stack when there is one, else
@@ -10,7 +11,7 @@ import { NavController } from '@ionic/angular/nav-controller';
   selector: 'app-back-button',
   template: `
     <button type="button" class="back-button ion-activatable" [attr.aria-label]="label()" (click)="goBack($event)">
-      <svg class="icon" viewBox="0 0 512 512" aria-hidden="true"><path d="M244 400 100 256l144-144M120 256h292" /></svg>
+      <svg class="icon" viewBox="0 0 512 512" aria-hidden="true"><path [attr.d]="arrow" /></svg>
     </button>
   `,
   styles: `
@@ -56,6 +57,7 @@ export class BackButtonComponent {
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly navCtrl = inject(NavController);
 
+  protected readonly arrow = ICON_PATHS.arrowBack;
   readonly defaultHref = input<string>();
   readonly label = input('Back');
 

@@ -6,6 +6,7 @@ import { listCardView, membershipWithOptIn } from '../../components/restaurant-c
 import { RestaurantCardComponent, type RestaurantCardView } from '../../components/restaurant-card/restaurant-card.component';
 import { openDeliveryOptions } from '../../components/restaurant-card/restaurant-navigation';
 import { FooterComponent } from '../../components/footer/footer.component';
+import { ICON_PATHS } from '../../components/icon-paths';
 import { Config } from '../../config';
 import type { DeliveryProviderOption, RestaurantListEntry } from '../../models/restaurant';
 import { LogService } from '../../services/log.service';
@@ -25,6 +26,7 @@ const BAR_DELAY_MS = 800;
 })
 export class ClosedRestaurantsPage {
   private readonly modalCtrl = inject(ModalController);
+  protected readonly arrow = ICON_PATHS.arrowBack;
   private readonly router = inject(Router);
   private readonly storage = inject(StorageService);
   private readonly config = inject(Config);

@@ -2,6 +2,7 @@ import { Component, computed, inject, input, signal, viewChild, type AfterViewIn
 import { LazyAlertController } from '../../services/lazy-overlays';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslateService } from '@ngx-translate/core';
+import { ICON_PATHS } from '../../components/icon-paths';
 import { ItemOptionsComponent } from '../../components/item-options/item-options.component';
 import { Config } from '../../config';
 import type { CartLine } from '../../models/cart';
@@ -46,6 +47,7 @@ export function scrollToBottom(el: HTMLElement, ms: number): void {
 export class ItemModalPage implements OnInit, AfterViewInit {
   private readonly cartAPI = inject(CartService);
   private readonly alertCtrl = inject(LazyAlertController);
+  protected readonly arrow = ICON_PATHS.arrowBack;
   private readonly translate = inject(TranslateService);
   private readonly config = inject(Config);
   private readonly url = this.config.pmx_baseurl;
