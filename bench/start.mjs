@@ -8,7 +8,7 @@
 //
 // env: BENCH_RUNS (7), BENCH_NO_BUILD=1 (reuse both builds), BENCH_APP_DIR (measure a build made
 //      elsewhere instead of building this one), BENCH_APP_PORT (4400: app, +1 stand-in backend,
-//      +2 floor, as the other benchmarks take it), CHROMIUM_PATH, FLOOR_DIR (../shared/perf/floor), FLOOR_NPM_CI=1
+//      +2 floor, as the other benchmarks take it), BENCH_ONLY (landing or list: one scenario), CHROMIUM_PATH, FLOOR_DIR (../shared/perf/floor), FLOOR_NPM_CI=1
 //      (install the floor's own packages instead of borrowing this project's)
 import { execSync, spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
@@ -198,13 +198,13 @@ try {
   const customer = await storedCustomer();
   const bytes = { app: await bytesBeforeRun(app), floor: await bytesBeforeRun(floor) };
   const scenarios = [
-    ['"/" without a stored user (landing)', null],
-    ['"/" with a stored customer and order (restaurant list)', customer],
-  ];
+    ['landing', '"/" without a stored user (landing)', null],
+    ['list', '"/" with a stored customer and order (restaurant list)', customer],
+  ].filter(([name]) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY === name);
   const kib = (b) => `${(b / 1024).toFixed(1)} KiB`;
   console.log(`\nfirst page against the floor: ${RUNS} cold runs each, taking turns, 4x CPU, 390x844 phone`);
   console.log(`bytes before the app runs (gzip-9 of index.html, its scripts, styles and static imports): app ${kib(bytes.app.gzip)} in ${bytes.app.files} files, floor ${kib(bytes.floor.gzip)} in ${bytes.floor.files} files`);
-  for (const [title, values] of scenarios) {
+  for (const [, title, values] of scenarios) {
     const runs = { app: [], floor: [] };
     await coldRun(app, values); // warm-up, discarded (server gzip cache, browser binary)
     await coldRun(floor, values);

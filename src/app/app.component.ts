@@ -1,4 +1,4 @@
-import { Location } from '@angular/common';
+import { DOCUMENT, Location } from '@angular/common';
 import { Component, Injector, inject, signal } from '@angular/core';
 import { Router, RoutesRecognized } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -49,6 +49,8 @@ export const MENU_AFTER_LANGUAGE_MS = 2000;
 export const SPLASH_MS = 2000;
 /** The version check waits for the start-up work to settle. */
 export const APP_ALERT_DELAY_MS = 4000;
+/** From this width the split pane shows the side menu beside the page (the framework's "lg"). */
+export const MENU_BESIDE_PAGE_QUERY = '(min-width: 992px)';
 
 export interface MenuEntry {
   title: string;
@@ -125,6 +127,11 @@ export class AppComponent {
   private readonly config = inject(Config);
 
   readonly showSplash = signal(false);
+  /**
+   * Whether the side menu's entries are built. On a phone the menu is off screen until it opens,
+   * so they wait for the first page's paint (or the opening); beside a wide page they show at once.
+   */
+  readonly menuBuilt = signal(false);
   readonly appPages = signal<MenuEntry[]>([]);
   readonly options: Readonly<BrowserOptions> = IN_APP_BROWSER_OPTIONS;
   root = false;
@@ -141,7 +148,9 @@ export class AppComponent {
     installModalNames();
     const preloading = inject(AfterFirstPaintPreloading);
     const overlays = LAZY_OVERLAY_CONTROLLERS.map((controller) => inject(controller));
+    if (inject(DOCUMENT).defaultView?.matchMedia?.(MENU_BESIDE_PAGE_QUERY).matches) this.menuBuilt.set(true);
     void preloading.whenFirstPagePainted().then(() => {
+      this.menuBuilt.set(true);
       preloading.addStyleSheet('utilities.css');
       // The overlays' code follows the first page, so that alerts and toasts still show offline.
       overlays.forEach((overlay) => overlay.preload());

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import type { DeliveryLookupReply } from '../models/order';
 import { settingsStamp } from './order-time';
@@ -7,6 +6,7 @@ import { LogService } from './log.service';
 import { isStorableLookupReply } from './lookup-reply';
 import { StorageService } from './storage.service';
 import { LOOKUP_KEYS } from './store-keys';
+import { LazyAlertController } from './lazy-overlays';
 
 export interface SaveOrderSettingsOptions {
   /** Also store the order's membership flag under `vq_affiliated`. */
@@ -40,7 +40,7 @@ export function lookupRefusalMessage(reply: unknown): string | null {
 @Injectable({ providedIn: 'root' })
 export class OrderSettingsService {
   private readonly storage = inject(StorageService);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertCtrl = inject(LazyAlertController);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(LogService);
 

@@ -1,7 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -23,6 +21,7 @@ import { WAIT_FOR_STORAGE_MS } from './later';
 import { LogService } from './log.service';
 import { StorageService } from './storage.service';
 import { UserService } from './user.service';
+import { LazyAlertController, LazyLoadingController } from './lazy-overlays';
 
 export type SignInSource = 'EMAIL' | 'FACEBOOK' | 'GOOGLE' | 'APPLE';
 export type SocialSource = Exclude<SignInSource, 'EMAIL'>;
@@ -63,8 +62,8 @@ export class SignInService {
   private readonly userAPI = inject(UserService);
   private readonly storage = inject(StorageService);
   private readonly config = inject(Config);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly loadingCtrl = inject(LazyLoadingController);
+  private readonly alertCtrl = inject(LazyAlertController);
   private readonly modalCtrl = inject(ModalController);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);

@@ -2,12 +2,9 @@ import { Location, NgTemplateOutlet } from '@angular/common';
 import { Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -26,6 +23,9 @@ import { RestaurantService } from '../../services/restaurant.service';
 import { SignInGate } from '../../services/sign-in-gate.service';
 import { StorageService } from '../../services/storage.service';
 import { UserService } from '../../services/user.service';
+import { LazyAlertController, LazyLoadingController } from '../../services/lazy-overlays';
+import { newspaper, person, restaurant, search } from 'ionicons/icons';
+import { shapesOf } from '../icon-paths';
 
 
 export const NO_ACCOUNT_MESSAGE = 'You must create an account before proceeding.';
@@ -33,6 +33,8 @@ export const NO_ACCOUNT_MESSAGE = 'You must create an account before proceeding.
 interface Tab {
   label: string;
   icon: string;
+  /** The icon's outline, drawn as a plain shape: the bar shows on most pages from their first paint. */
+  shapes: string[];
   run: () => unknown;
 }
 
@@ -46,15 +48,15 @@ export function countUnits(cart: StoredCart | null | undefined): number {
   selector: 'app-footer',
   templateUrl: './footer.component.html',
   styleUrl: './footer.component.scss',
-  imports: [NgTemplateOutlet, TranslatePipe, IonFooter, IonToolbar, IonButton, IonIcon],
+  imports: [NgTemplateOutlet, TranslatePipe, IonFooter, IonToolbar, IonButton],
 })
 export class FooterComponent {
   private readonly router = inject(Router);
   private readonly location = inject(Location);
   private readonly navCtrl = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly alertCtrl = inject(LazyAlertController);
+  private readonly loadingCtrl = inject(LazyLoadingController);
   private readonly translate = inject(TranslateService);
   private readonly storage = inject(StorageService);
   private readonly config = inject(Config);
@@ -82,10 +84,10 @@ export class FooterComponent {
 
   protected readonly showViewCart = computed(() => !this.cartEmpty() && !this.trackpage());
   protected readonly tabs: Tab[] = [
-    { label: 'Stores', icon: 'restaurant', run: () => this.changePage('restaurants') },
-    ...(this.hideSearchTab ? [] : [{ label: 'Search', icon: 'search', run: () => this.changePage('search') }]),
-    { label: 'Orders', icon: 'paper', run: () => this.myOrderHistory() },
-    { label: 'Account', icon: 'person', run: () => this.myAccount() },
+    { label: 'Stores', icon: 'restaurant', shapes: shapesOf(restaurant), run: () => this.changePage('restaurants') },
+    ...(this.hideSearchTab ? [] : [{ label: 'Search', icon: 'search', shapes: shapesOf(search), run: () => this.changePage('search') }]),
+    { label: 'Orders', icon: 'paper', shapes: shapesOf(newspaper), run: () => this.myOrderHistory() },
+    { label: 'Account', icon: 'person', shapes: shapesOf(person), run: () => this.myAccount() },
   ];
 
   constructor() {

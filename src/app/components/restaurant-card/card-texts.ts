@@ -38,14 +38,19 @@ export function feeLine(
   return list === 'open' ? (delFee ?? '') : 'Free Delivery';
 }
 
-const ONE_DECIMAL = new Intl.NumberFormat('en-US', { minimumFractionDigits: 1, maximumFractionDigits: 1, useGrouping: false });
-const ONE_DECIMAL_GROUPED = new Intl.NumberFormat('en-US', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+// Built on first use: a number format is costly to create, and the list's first screen (delivery
+// cards) needs none.
+const oneDecimal: { plain?: Intl.NumberFormat; grouped?: Intl.NumberFormat } = {};
+const oneDecimalFormat = (grouped: boolean): Intl.NumberFormat =>
+  grouped
+    ? (oneDecimal.grouped ??= new Intl.NumberFormat('en-US', { minimumFractionDigits: 1, maximumFractionDigits: 1 }))
+    : (oneDecimal.plain ??= new Intl.NumberFormat('en-US', { minimumFractionDigits: 1, maximumFractionDigits: 1, useGrouping: false }));
 
 /** A take-out card's distance: one decimal always shown; the closed list also groups thousands. */
 export function distanceText(miles: unknown, grouped = false): string {
   const value = Number(miles);
   const shown = Number.isFinite(value) ? value : 0;
-  return `${(grouped ? ONE_DECIMAL_GROUPED : ONE_DECIMAL).format(shown)} miles`;
+  return `${oneDecimalFormat(grouped).format(shown)} miles`;
 }
 
 /** A number or text from the backend, shown as it came; absent as empty. */

@@ -5,7 +5,7 @@ import type { DeliveryProviderOption } from '../../models/restaurant';
 import { DeliveryOptionsPage } from '../../pages/delivery-options/delivery-options.page';
 
 /** The menu page of a restaurant, behind a short overlay without text that closes once the navigation has started. */
-export async function openRestaurantMenu(loadingCtrl: LoadingController, router: Router, rid: unknown): Promise<void> {
+export async function openRestaurantMenu(loadingCtrl: Pick<LoadingController, 'create'>, router: Router, rid: unknown): Promise<void> {
   const loading = await loadingCtrl.create({ message: '' });
   try {
     await loading.present();

@@ -15,7 +15,7 @@ import { LandingPage } from './landing.page';
 
 type Flags = { showFB?: string; showGoogle?: string; showApple?: string };
 
-function open(stored: Promise<string | null>, options: { platform?: 'ios' | 'android' | 'web'; replies?: Subject<Flags>[] } = {}) {
+async function open(stored: Promise<string | null>, options: { platform?: 'ios' | 'android' | 'web'; replies?: Subject<Flags>[] } = {}) {
   const language = { getLanguage: vi.fn(() => stored), setLanguage: vi.fn() };
   const replies = [...(options.replies ?? [])];
   const orderAPI = { showLogins: vi.fn(() => replies.shift() ?? of<Flags>({ showFB: 'Y', showGoogle: 'N', showApple: 'Y' })) };
@@ -36,6 +36,8 @@ function open(stored: Promise<string | null>, options: { platform?: 'ios' | 'and
       { provide: DevicePlatform, useValue: { platform, isDevice: platform !== 'web', is: (p: string) => p === platform } },
     ],
   });
+  // The language picker's block is deferred: its template resolves before the page is created.
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(LandingPage);
   const page = fixture.componentInstance as unknown as LandingPage & { ionViewWillEnter(): void };
   const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
@@ -52,13 +54,13 @@ describe('LandingPage', () => {
     ['the stored language', 'fr', 'fr'],
     ['the default language when none is stored', null, 'en'],
   ])('applies %s at its start', async (_, stored, applied) => {
-    const { language } = open(Promise.resolve(stored));
+    const { language } = await open(Promise.resolve(stored));
     await vi.waitFor(() => expect(language.setLanguage).toHaveBeenCalledWith(applied));
   });
 
   it('keeps the language in use when the store cannot be read', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const { language } = open(Promise.reject(new Error('store closed')));
+    const { language } = await open(Promise.reject(new Error('store closed')));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(language.setLanguage).not.toHaveBeenCalled();
   });
@@ -69,7 +71,7 @@ describe('LandingPage', () => {
     ['a desktop browser', 'web' as const, ['logInWithFacebook']],
   ])('asks for the providers 500 ms after each entry and shows only "Y" buttons on %s', async (_, platform, shown) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const t = open(Promise.resolve('en'), { platform });
+    const t = await open(Promise.resolve('en'), { platform });
     t.page.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(499);
     expect(t.orderAPI.showLogins).not.toHaveBeenCalled();
@@ -84,7 +86,7 @@ describe('LandingPage', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const first = new Subject<Flags>();
     const second = new Subject<Flags>();
-    const t = open(Promise.resolve('en'), { replies: [first, second] });
+    const t = await open(Promise.resolve('en'), { replies: [first, second] });
     t.page.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(500);
     t.page.ionViewWillEnter();
@@ -98,7 +100,7 @@ describe('LandingPage', () => {
 
   it('keeps logo and buttons hidden while no reply has come', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const t = open(Promise.resolve('en'), { replies: [new Subject<Flags>()] });
+    const t = await open(Promise.resolve('en'), { replies: [new Subject<Flags>()] });
     t.page.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(500);
     t.fixture.detectChanges();

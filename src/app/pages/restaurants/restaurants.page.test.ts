@@ -232,7 +232,8 @@ describe('RestaurantsPage', () => {
       nextReply = () => of(reply({ hours_overrides_message: 'Closed for the storm' }));
       await start();
       await settle(0);
-      const alert = document.querySelector('ion-alert');
+      // The alert's code loads on demand.
+      const alert = await vi.waitFor(() => document.querySelector('ion-alert') ?? Promise.reject(new Error('no alert yet')));
       expect(alert?.textContent ?? (alert as unknown as { message?: string })?.message).toContain('Closed for the storm');
       await (alert as HTMLIonAlertElement | null)?.dismiss();
     });

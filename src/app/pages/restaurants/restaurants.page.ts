@@ -2,17 +2,12 @@ import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
 import { myEnterAnimation, myLeaveAnimation } from '../../animations/modal-animations';
@@ -40,6 +35,8 @@ import { favouriteMatches } from './favourites';
 import { ClosedRestaurantsPage } from '../closed-restaurants/closed-restaurants.page';
 import { QuietTapDirective } from './quiet-tap.directive';
 import { entryNeedsRenewal, lookupWhen } from './renewal-time';
+import { LazyAlertController, LazyLoadingController, LazyToastController } from '../../services/lazy-overlays';
+import { BackButtonComponent } from '../../components/header/back-button.component';
 
 /** The list stores its own lookup's lists and then reads them back, once the writes have landed. */
 export const READ_OWN_LISTS_MS = 1000;
@@ -73,12 +70,11 @@ interface RefresherLike {
     SharedModule,
     ScrollingModule,
     RestaurantCardComponent,
-    IonBackButton,
+    BackButtonComponent,
     IonButton,
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonSkeletonText,
     QuietTapDirective,
   ],
   // The view reads only signals: it repaints when they change, not at every tick of a modal above.
@@ -91,10 +87,10 @@ export class RestaurantsPage {
   private readonly userAPI = inject(UserService);
   private readonly orderSettings = inject(OrderSettingsService);
   private readonly settingsOpener = inject(OrderSettingsOpener);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly alertCtrl = inject(LazyAlertController);
+  private readonly loadingCtrl = inject(LazyLoadingController);
   private readonly modalCtrl = inject(ModalController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly toastCtrl = inject(LazyToastController);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly config = inject(Config);
@@ -196,7 +192,8 @@ export class RestaurantsPage {
 
   ionViewWillEnter(): void {
     void this.enter();
-    const host = this.scrollHost()?.nativeElement;
+    // Writing the offset forces a layout of the page being built; at the top there is nothing to restore.
+    const host = this.scrollPosition > 0 ? this.scrollHost()?.nativeElement : undefined;
     if (host) host.scrollTop = this.scrollPosition;
     void this.getOptInValue();
   }
