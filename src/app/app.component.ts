@@ -20,6 +20,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom, pairwise } from 'rxjs';
 import { environment } from '../environments/environment';
 import { AfterFirstPaintPreloading } from './after-first-paint.preloading';
+import { MENU_BESIDE_PAGE_QUERY } from './components/header/menu-button.component';
 import { Config } from './config';
 import type { AppAlertReply } from './models/order';
 import { AppVersion } from './native/app-version';
@@ -49,8 +50,6 @@ export const MENU_AFTER_LANGUAGE_MS = 2000;
 export const SPLASH_MS = 2000;
 /** The version check waits for the start-up work to settle. */
 export const APP_ALERT_DELAY_MS = 4000;
-/** From this width the split pane shows the side menu beside the page (the framework's "lg"). */
-export const MENU_BESIDE_PAGE_QUERY = '(min-width: 992px)';
 
 export interface MenuEntry {
   title: string;

@@ -4,7 +4,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslateService } from '@ngx-translate/core';
@@ -19,6 +18,7 @@ import { deliveryDateToIso, isFutureDeliveryDate, to12Hour } from '../../service
 import { RestaurantService } from '../../services/restaurant.service';
 import { StorageService } from '../../services/storage.service';
 import { UserService } from '../../services/user.service';
+import { MenuButtonComponent } from './menu-button.component';
 
 /** The skeleton stands in for the title while the first read settles. */
 const SHOW_TITLE_AFTER_MS = 1000;
@@ -46,7 +46,7 @@ type Title = { text: string; opens: boolean } | null;
   selector: 'app-header',
   templateUrl: './header.component.html',
   styleUrl: './header.component.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle],
+  imports: [IonHeader, IonToolbar, IonButtons, MenuButtonComponent, IonTitle],
 })
 export class HeaderComponent {
   private readonly orderAPI = inject(OrderService);

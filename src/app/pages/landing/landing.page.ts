@@ -5,7 +5,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -22,6 +21,7 @@ import { OrderService } from '../../services/order.service';
 import { SignInService, type SignInScreen, type SocialSource } from '../../services/sign-in.service';
 import { StorageService } from '../../services/storage.service';
 import { SocialButtonsComponent, type SignInOptions, signInOptionsOf } from '../login-modal/social-buttons.component';
+import { MenuButtonComponent } from '../../components/header/menu-button.component';
 
 /** The first page of a customer the app does not know: every way in, and Skip. */
 @Component({
@@ -36,7 +36,7 @@ import { SocialButtonsComponent, type SignInOptions, signInOptionsOf } from '../
     IonContent,
     IonFooter,
     IonHeader,
-    IonMenuButton,
+    MenuButtonComponent,
     IonSelect,
     IonSelectOption,
     IonToolbar,
