@@ -20,7 +20,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom, pairwise } from 'rxjs';
 import { environment } from '../environments/environment';
 import { AfterFirstPaintPreloading } from './after-first-paint.preloading';
-import { MENU_BESIDE_PAGE_QUERY } from './components/header/menu-button.component';
+import { MENU_BESIDE_PAGE_QUERY } from './components/header/menu-placement';
 import { Config } from './config';
 import type { AppAlertReply } from './models/order';
 import { AppVersion } from './native/app-version';

@@ -1,12 +1,12 @@
 import { Component, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { Subject, firstValueFrom } from 'rxjs';
 import type { AddressDetails } from '../../models/address';
 import type { DeliveryLookupReply } from '../../models/order';
@@ -26,7 +26,7 @@ import { hasDisplayLine, isNothingFound, latestSuggestions, type SuggestionValue
   selector: 'app-address-lookup',
   templateUrl: './address-lookup.component.html',
   styleUrl: './address-lookup.component.scss',
-  imports: [TranslatePipe, IonIcon, IonInput, IonItem, IonLabel, IonList],
+  imports: [IonIcon, IonInput, IonItem, IonLabel, IonList],
 })
 export class AddressLookupComponent {
   private readonly log = inject(LogService);
@@ -35,6 +35,12 @@ export class AddressLookupComponent {
   private readonly storage = inject(StorageService);
   private readonly orderSettings = inject(OrderSettingsService);
   private readonly router = inject(Router);
+  /**
+   * The field's hint, in the language in use. Read here rather than through the template's
+   * translate step: the template's framework parts load on demand, and the translation library
+   * must stay whole in the first download.
+   */
+  protected readonly placeholder = toSignal(inject(TranslateService).stream('enterFullAddress'), { initialValue: '' });
 
   private readonly typed = new Subject<string>();
   /** True while a chosen suggestion is being looked up, so a second tap does not start another. */

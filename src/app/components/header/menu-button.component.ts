@@ -3,9 +3,7 @@ import { DOCUMENT } from '@angular/common';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { menuOutline } from 'ionicons/icons';
 import { shapesOf } from '../icon-paths';
-
-/** From this width the split pane shows the side menu beside the page (the framework's "lg"). */
-export const MENU_BESIDE_PAGE_QUERY = '(min-width: 992px)';
+import { MENU_BESIDE_PAGE_QUERY } from './menu-placement';
 
 /**
  * The toolbar's side-menu button as a plain button, with the framework's iOS look: it opens and
