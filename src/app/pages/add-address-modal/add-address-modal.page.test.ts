@@ -215,7 +215,8 @@ describe('taking up a suggestion', () => {
     await s.page.useAddress('adr', 'places');
     expect(screenOf(s).held()).toBeNull();
     expect(screenOf(s).restaurantCount()).toBeNull();
-    expect(s.alerts.map((a) => a.header)).toEqual([header]);
+    // The no-restaurants alert's code loads on demand.
+    await vi.waitFor(() => expect(s.alerts.map((a) => a.header)).toEqual([header]));
   });
 });
 
@@ -262,7 +263,7 @@ describe('saving a new address', () => {
     await s.settle();
     await s.page.useAddress('adr-412', 'places');
     await s.page.addAddressFormSubmit(form);
-    expect(s.alerts.map((a) => a.header)).toEqual(['noRestaurantsFound']);
+    await vi.waitFor(() => expect(s.alerts.map((a) => a.header)).toEqual(['noRestaurantsFound']));
     expect(s.modalCtrl.dismiss).not.toHaveBeenCalled();
     expect(s.kv.data.has('order')).toBe(false);
     await s.page.addAddressFormSubmit(form);
@@ -376,7 +377,7 @@ describe('saved addresses', () => {
     const s = setUp({ user: USER, lookups: [() => of(CATERING_ONLY)] });
     await s.settle();
     await s.page.selectSavedAddress(USER.addresses![0]);
-    expect(s.alerts.map((a) => a.header)).toEqual(['noRestaurantsFound']);
+    await vi.waitFor(() => expect(s.alerts.map((a) => a.header)).toEqual(['noRestaurantsFound']));
     // Let go of: the saved cards show again for another choice.
     expect(screenOf(s).savedCards()).toBe(1);
   });
