@@ -94,4 +94,18 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL(/\/contact$/);
     await expect(page.locator('ion-modal')).toHaveCount(0);
   });
+
+  test('on a wide screen the side menu shows beside the page with its entries, and the menu button hides', async ({ page }) => {
+    await page.setViewportSize({ width: 1200, height: 800 });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/landing$/);
+    const menu = page.locator('ion-menu');
+    await expect(menu.getByText('Privacy Policy')).toBeVisible();
+    await expect(page.locator('ion-router-outlet').getByRole('button', { name: 'Menu' })).toHaveCount(0);
+    // Narrowed to a phone, the menu leaves the page's side and the button comes back to open it.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect(page.locator('ion-router-outlet').getByRole('button', { name: 'Menu' }).last()).toBeVisible();
+    await page.locator('ion-router-outlet').getByRole('button', { name: 'Menu' }).last().click();
+    await expect(menu.getByText('Privacy Policy')).toBeVisible();
+  });
 });
