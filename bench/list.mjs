@@ -39,8 +39,13 @@ const armed = async (locator) => {
   const handle = await locator.elementHandle();
   return () => handle.evaluate((el) => el.click());
 };
-// Waits poll one plain selector every 20 ms: a locator's wait queries the page at every frame and mutation.
-const shown = (page, selector) => () => page.waitForFunction((sel) => !!document.querySelector(sel), selector, { polling: 20 });
+// Waits look for one plain selector every 20 ms, asked from here: a locator's wait queries the page at
+// every frame and mutation, and even `waitForFunction` polls from a timer inside the page, whose
+// callbacks (about 1 ms each at 4x) count as the app's scripting. A look sent as a DevTools command
+// is not counted, and the wait still ends within 20 ms of the selector matching.
+const shown = (page, selector) => async () => {
+  while (!(await page.evaluate((sel) => !!document.querySelector(sel), selector))) await new Promise((r) => setTimeout(r, 20));
+};
 const onScreen = (page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 async function listFigures(stack) {

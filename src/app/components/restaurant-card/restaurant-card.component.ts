@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, inject, input, output, signal } from '@angular/core';
+import { CardLabels } from './card-labels';
 
 /** What one restaurant card shows, worked out by the list that holds it. */
 export interface RestaurantCardView {
@@ -29,10 +29,10 @@ export interface RestaurantCardView {
   selector: 'app-restaurant-card',
   templateUrl: './restaurant-card.component.html',
   styleUrl: './restaurant-card.component.scss',
-  imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RestaurantCardComponent {
+  protected readonly labels = inject(CardLabels);
   readonly card = input.required<RestaurantCardView>();
   /** Take a logo that fails to load out of the card (every list but the closed one). */
   readonly dropFailedLogo = input(true);
