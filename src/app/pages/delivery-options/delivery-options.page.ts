@@ -7,10 +7,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { DeliveryProviderOption } from '../../models/restaurant';
 import { LogService } from '../../services/log.service';
+import { LazyLoadingController } from '../../services/lazy-overlays';
 
 /** The delivery providers that serve one restaurant; a choice opens that provider's menu. */
 @Component({
@@ -21,7 +21,7 @@ import { LogService } from '../../services/log.service';
 })
 export class DeliveryOptionsPage {
   private readonly modalCtrl = inject(ModalController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly loadingCtrl = inject(LazyLoadingController);
   private readonly router = inject(Router);
   private readonly log = inject(LogService);
 
