@@ -14,7 +14,6 @@ import {
   logOut,
   menu,
   navigate,
-  newspaper,
   paperPlane,
   person,
   pin,
@@ -50,8 +49,6 @@ export function registerAppIcons(): void {
     location,
     'log-out': logOut,
     menu,
-    // The bottom bar's Orders tab names the older "paper" icon.
-    paper: newspaper,
     'paper-plane': paperPlane,
     person,
     pin,

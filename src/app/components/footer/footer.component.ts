@@ -32,7 +32,6 @@ export const NO_ACCOUNT_MESSAGE = 'You must create an account before proceeding.
 
 interface Tab {
   label: string;
-  icon: string;
   /** The icon's outline, drawn as a plain shape: the bar shows on most pages from their first paint. */
   shapes: string[];
   run: () => unknown;
@@ -84,10 +83,10 @@ export class FooterComponent {
 
   protected readonly showViewCart = computed(() => !this.cartEmpty() && !this.trackpage());
   protected readonly tabs: Tab[] = [
-    { label: 'Stores', icon: 'restaurant', shapes: shapesOf(restaurant), run: () => this.changePage('restaurants') },
-    ...(this.hideSearchTab ? [] : [{ label: 'Search', icon: 'search', shapes: shapesOf(search), run: () => this.changePage('search') }]),
-    { label: 'Orders', icon: 'paper', shapes: shapesOf(newspaper), run: () => this.myOrderHistory() },
-    { label: 'Account', icon: 'person', shapes: shapesOf(person), run: () => this.myAccount() },
+    { label: 'Stores', shapes: shapesOf(restaurant), run: () => this.changePage('restaurants') },
+    ...(this.hideSearchTab ? [] : [{ label: 'Search', shapes: shapesOf(search), run: () => this.changePage('search') }]),
+    { label: 'Orders', shapes: shapesOf(newspaper), run: () => this.myOrderHistory() },
+    { label: 'Account', shapes: shapesOf(person), run: () => this.myAccount() },
   ];
 
   constructor() {
