@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { readStore, seedStore } from './app-store';
 import { expect, test } from './backend';
 import { signedIn as signedInStore } from './customer';
@@ -102,6 +103,7 @@ test.describe('start-up', () => {
     const menu = page.locator('ion-menu');
     await expect(menu.getByText('Privacy Policy')).toBeVisible();
     await expect(page.locator('ion-router-outlet').getByRole('button', { name: 'Menu' })).toHaveCount(0);
+    await expectAccessible(page);
     // Narrowed to a phone, the menu leaves the page's side and the button comes back to open it.
     await page.setViewportSize({ width: 390, height: 844 });
     await expect(page.locator('ion-router-outlet').getByRole('button', { name: 'Menu' }).last()).toBeVisible();

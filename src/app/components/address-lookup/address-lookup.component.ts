@@ -1,5 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -40,7 +40,7 @@ export class AddressLookupComponent {
    * translate step: the template's framework parts load on demand, and the translation library
    * must stay whole in the first download.
    */
-  protected readonly placeholder = toSignal(inject(TranslateService).stream('enterFullAddress'), { initialValue: '' });
+  protected readonly placeholder = inject(TranslateService).translate('enterFullAddress');
 
   private readonly typed = new Subject<string>();
   /** True while a chosen suggestion is being looked up, so a second tap does not start another. */

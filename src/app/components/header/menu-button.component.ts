@@ -1,9 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { menuOutline } from 'ionicons/icons';
 import { shapesOf } from '../icon-paths';
 import { MENU_BESIDE_PAGE_QUERY } from './menu-placement';
+
+/** The menu's own events that say when it is enabled, disabled, or shown beside the page. */
+const MENU_EVENTS = ['ionMenuChange', 'ionSplitPaneVisible'];
 
 /**
  * The toolbar's side-menu button as a plain button, with the framework's iOS look: it opens and
@@ -14,7 +17,7 @@ import { MENU_BESIDE_PAGE_QUERY } from './menu-placement';
 @Component({
   selector: 'app-menu-button',
   template: `
-    <button type="button" class="menu-button ion-activatable ion-focusable" [attr.aria-label]="label()" (click)="toggle()">
+    <button type="button" class="menu-button ion-activatable ion-focusable" aria-label="Menu" (click)="toggle()">
       <svg class="icon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
         @for (d of shapes; track $index) {
           <path [attr.d]="d" />
@@ -93,19 +96,14 @@ export class MenuButtonComponent {
   private readonly menuCtrl = inject(MenuController);
 
   protected readonly shapes = shapesOf(menuOutline);
-  readonly label = input('Menu');
   private readonly win = inject(DOCUMENT).defaultView;
   /** Whether a menu can open from here: at first, unless the menu shows beside the page. */
   protected readonly available = signal(!this.win?.matchMedia?.(MENU_BESIDE_PAGE_QUERY).matches);
 
   constructor() {
-    // The menu's own events say when it is enabled, disabled, or shown beside the page.
-    const win = this.win;
     const check = () => void this.checkAvailable();
-    for (const name of ['ionMenuChange', 'ionSplitPaneVisible']) win?.addEventListener(name, check);
-    inject(DestroyRef).onDestroy(() => {
-      for (const name of ['ionMenuChange', 'ionSplitPaneVisible']) win?.removeEventListener(name, check);
-    });
+    for (const name of MENU_EVENTS) this.win?.addEventListener(name, check);
+    inject(DestroyRef).onDestroy(() => MENU_EVENTS.forEach((name) => this.win?.removeEventListener(name, check)));
     void this.checkAvailable();
   }
 
