@@ -262,6 +262,22 @@ test.describe('saved addresses and log-out', () => {
   });
 });
 
+/**
+ * The open list once the app has stored it. A lookup's lists are written after the screen shows
+ * them (and a re-lookup removes them, then sets them again), so the read is repeated until it finds
+ * them, and the value kept is the one from that read: a second read may fall between the writes.
+ */
+async function storedOpenList(page: Page): Promise<Rec[]> {
+  let stored: { open?: Rec[] } | null = null;
+  await expect
+    .poll(async () => {
+      stored = await readStore<{ open?: Rec[] }>(page, 'restaurants');
+      return stored?.open?.length ?? 0;
+    })
+    .toBeGreaterThan(0);
+  return (stored as { open?: Rec[] } | null)?.open ?? [];
+}
+
 test.describe('the first journey', () => {
   test('from a fresh start to a priced order in the checkout', async ({ page, backend }) => {
     // Sign-in screens come with their own release: start as a customer who has just signed in.
@@ -294,15 +310,7 @@ test.describe('the first journey', () => {
 
     // A line as the item screen stores it (the menu page comes with its own release).
     // The list's own re-lookup replaces the stored lists (removed, then set): wait for them.
-    // The value is kept from the read that saw it: a second read may fall between the two writes.
-    let stored: { open?: Rec[] } | null = null;
-    await expect
-      .poll(async () => {
-        stored = await readStore<{ open?: Rec[] }>(page, 'restaurants');
-        return stored?.open?.length ?? 0;
-      })
-      .toBeGreaterThan(0);
-    const open = (stored as { open?: Rec[] } | null)?.open ?? [];
+    const open = await storedOpenList(page);
     await seedStore(page, { cart: cartAt(open[0]) });
     await page.reload();
     const viewCart = onScreen(page).locator('app-footer').getByRole('button', { name: /View Cart\s*\(3 Items\)/ });
@@ -345,8 +353,8 @@ test.describe('the first journey', () => {
     await expect(onScreen(page).locator('app-header').getByText('ASAP > 500 Maple Avenue')).toBeVisible();
 
     // A line as the item screen stores it; a new start shows the bar counting it.
-    const lists = (await readStore<Rec>(page, 'restaurants')) as { open: Rec[] };
-    await seedStore(page, { cart: cartAt(lists.open[0]) });
+    const open = await storedOpenList(page);
+    await seedStore(page, { cart: cartAt(open[0]) });
     await page.reload();
     await expect(page).toHaveURL(/\/restaurants$/);
     const viewCart = onScreen(page).locator('app-footer').getByRole('button', { name: /View Cart\s*\(3 Items\)/ });
