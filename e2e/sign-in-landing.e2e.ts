@@ -2,7 +2,7 @@ import { expectAccessible } from './a11y';
 import { readStore, seedStore } from './app-store';
 import { expect, test } from './backend';
 import { DANA } from './customer';
-import { landingReady, pretendPlatform, scriptProvider } from './sign-in';
+import { landingReady, offerNoUpdate, pretendPlatform, scriptProvider } from './sign-in';
 
 test.describe('landing page', () => {
   test('a fresh start fades in the logo and the offered providers; Skip goes to the list and stores nothing', async ({ page, backend }) => {
@@ -40,7 +40,10 @@ test.describe('landing page', () => {
   });
 
   test.describe('as an iOS device', () => {
-    test.beforeEach(async ({ page }) => pretendPlatform(page, 'ios'));
+    test.beforeEach(async ({ page, backend }) => {
+      await pretendPlatform(page, 'ios');
+      await offerNoUpdate(backend);
+    });
 
     test('an Apple sign-in with an e-mail reads the account the backend names and signs in at once', async ({ page, backend }) => {
       // Dana's Apple identity shares a private relay address; the backend knows it as her account.

@@ -3,7 +3,7 @@ import { expectAccessible } from './a11y';
 import { readStore, seedStore } from './app-store';
 import { expect, test } from './backend';
 import { DANA } from './customer';
-import { landingReady, modalNamed, pretendPlatform, scriptProvider, topModal, typeInto } from './sign-in';
+import { landingReady, modalNamed, offerNoUpdate, pretendPlatform, scriptProvider, topModal, typeInto } from './sign-in';
 
 const MARCUS = { email: 'marcus@example.com', password: 'Password2!' };
 
@@ -112,6 +112,7 @@ test.describe('sign-in modal', () => {
 
   test('as an iOS device, a cancelled Apple sign-in shows nothing on the modal and keeps it open', async ({ page, backend }) => {
     await pretendPlatform(page, 'ios');
+    await offerNoUpdate(backend);
     await scriptProvider(page, 'apple', { outcome: 'cancel' });
     const modal = await openFromLanding(page);
     await modal.getByRole('button', { name: 'Continue with Apple' }).click();

@@ -1,6 +1,6 @@
 /** Shared steps of the sign-in browser tests: pretend a phone, script a social provider, fill a field. */
 import type { Page } from '@playwright/test';
-import { expect } from './backend';
+import { expect, type Backend } from './backend';
 
 export type Provider = 'facebook' | 'google' | 'apple';
 
@@ -15,6 +15,14 @@ export interface ProviderScript {
 /** Before the app starts: run as an iOS or Android device. */
 export async function pretendPlatform(page: Page, platform: 'ios' | 'android'): Promise<void> {
   await page.addInitScript((p) => localStorage.setItem('quillora.pretend.platform', p), platform);
+}
+
+/**
+ * A pretended phone also asks for a newer version 4 s after its start: on a slow run that prompt
+ * would open over the alerts a sign-in test reads. The stand-in offers no update for this start.
+ */
+export async function offerNoUpdate(backend: Backend): Promise<void> {
+  await backend.script('GET', '/order/app_alert/', { body: { app_version_alert: false } });
 }
 
 /** What the provider's sign-in will do at the next tap (works before or after the app starts). */
