@@ -12,13 +12,13 @@ import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Drivers } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
+import { provideIonic } from './ionic-providers';
 import { registerAppIcons } from './icons';
 import { provideNative } from './native/native.providers';
 import { SQLITE_DRIVER } from './native/sqlite-driver';
@@ -48,7 +48,7 @@ const WEBSQL_DRIVER = 'webSQLStorage';
   providers: [
     provideZonelessChangeDetection(),
     // Texts from the backend are shown as text, never parsed as HTML.
-    provideIonicAngular({ mode: 'ios', useSetInputAPI: true, innerHTMLTemplatesEnabled: false }),
+    provideIonic({ mode: 'ios', useSetInputAPI: true, innerHTMLTemplatesEnabled: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withFetch()),
     provideTranslateService({

@@ -1,0 +1,20 @@
+import { ApplicationInitStatus } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Config } from '@ionic/angular/common';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonic } from './ionic-providers';
+
+describe('provideIonic', () => {
+  it('sets the framework up in its iOS look with the modal controller, and no popover element', async () => {
+    document.documentElement.classList.remove('ion-ce');
+    TestBed.configureTestingModule({ providers: [provideIonic({ mode: 'ios', innerHTMLTemplatesEnabled: false })] });
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+
+    expect(document.documentElement.classList.contains('ion-ce')).toBe(true);
+    expect(TestBed.inject(Config).get('mode')).toBe('ios');
+    expect(TestBed.inject(Config).getBoolean('innerHTMLTemplatesEnabled', true)).toBe(false);
+    expect(TestBed.inject(ModalController)).toBeInstanceOf(ModalController);
+    expect(customElements.get('ion-modal')).toBeDefined();
+    expect(customElements.get('ion-popover')).toBeUndefined();
+  });
+});
