@@ -129,7 +129,9 @@ test.describe('View Cart', () => {
     await expect(checkout.getByText('2 Stack of Pancakes')).toBeVisible();
 
     // The bar's quote priced exactly the two lines with the customer on the order; the checkout's
-    // opening re-quote (with its suggested tip) sends them once again, not doubled.
+    // opening re-quote (with its suggested tip) sends them once again, not doubled. The re-quote
+    // may still be on its way when the checkout already shows the bar's total.
+    await expect.poll(async () => (await backend.requests('/order/quote')).length).toBe(2);
     const quotes = await backend.requests('/order/quote');
     expect(quotes).toHaveLength(2);
     for (const quote of quotes) {
