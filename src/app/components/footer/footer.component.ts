@@ -30,6 +30,9 @@ import { shapesOf } from '../icon-paths';
 
 export const NO_ACCOUNT_MESSAGE = 'You must create an account before proceeding.';
 
+/** The tabs' icons, read once from the icon set for every bar. */
+const TAB_SHAPES = { stores: shapesOf(restaurant), search: shapesOf(search), orders: shapesOf(newspaper), account: shapesOf(person) };
+
 interface Tab {
   label: string;
   /** The icon's outline, drawn as a plain shape: the bar shows on most pages from their first paint. */
@@ -83,10 +86,10 @@ export class FooterComponent {
 
   protected readonly showViewCart = computed(() => !this.cartEmpty() && !this.trackpage());
   protected readonly tabs: Tab[] = [
-    { label: 'Stores', shapes: shapesOf(restaurant), run: () => this.changePage('restaurants') },
-    ...(this.hideSearchTab ? [] : [{ label: 'Search', shapes: shapesOf(search), run: () => this.changePage('search') }]),
-    { label: 'Orders', shapes: shapesOf(newspaper), run: () => this.myOrderHistory() },
-    { label: 'Account', shapes: shapesOf(person), run: () => this.myAccount() },
+    { label: 'Stores', shapes: TAB_SHAPES.stores, run: () => this.changePage('restaurants') },
+    ...(this.hideSearchTab ? [] : [{ label: 'Search', shapes: TAB_SHAPES.search, run: () => this.changePage('search') }]),
+    { label: 'Orders', shapes: TAB_SHAPES.orders, run: () => this.myOrderHistory() },
+    { label: 'Account', shapes: TAB_SHAPES.account, run: () => this.myAccount() },
   ];
 
   constructor() {

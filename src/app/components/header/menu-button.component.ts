@@ -7,6 +7,7 @@ import { MENU_BESIDE_PAGE_QUERY } from './menu-placement';
 
 /** The menu's own events that say when it is enabled, disabled, or shown beside the page. */
 const MENU_EVENTS = ['ionMenuChange', 'ionSplitPaneVisible'];
+const MENU_SHAPES = shapesOf(menuOutline);
 
 /**
  * The toolbar's side-menu button as a plain button, with the framework's iOS look: it opens and
@@ -95,7 +96,7 @@ const MENU_EVENTS = ['ionMenuChange', 'ionSplitPaneVisible'];
 export class MenuButtonComponent {
   private readonly menuCtrl = inject(MenuController);
 
-  protected readonly shapes = shapesOf(menuOutline);
+  protected readonly shapes = MENU_SHAPES;
   private readonly win = inject(DOCUMENT).defaultView;
   /** Whether a menu can open from here: at first, unless the menu shows beside the page. */
   protected readonly available = signal(!this.win?.matchMedia?.(MENU_BESIDE_PAGE_QUERY).matches);
