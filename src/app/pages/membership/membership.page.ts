@@ -139,18 +139,13 @@ export class MembershipPage {
     await alert.present();
   }
 
-  async presentActivateAlert(): Promise<void> {
-    await this.opening.run(async () => {
-      const alert = await this.alertCtrl.create({
-        header: 'Activate Your Velmarra Membership?',
-        message: "Your selected card will be charged this month's fee of $5 and all future recurring payments.",
-        buttons: [
-          { text: 'Next Time', role: 'cancel' },
-          { text: 'Activate', handler: () => void this.activate() },
-        ],
-      });
-      await alert.present();
-    });
+  presentActivateAlert(): Promise<void> {
+    return this.confirm(
+      'Activate Your Velmarra Membership?',
+      "Your selected card will be charged this month's fee of $5 and all future recurring payments.",
+      ['Next Time', 'Activate'],
+      () => this.activate(),
+    );
   }
 
   /** Renews the membership; a second tap sends no second charge, and a failure says so. */
@@ -175,18 +170,13 @@ export class MembershipPage {
     if (renewed) void this.load();
   }
 
-  async presentCancelAlert(): Promise<void> {
-    await this.opening.run(async () => {
-      const alert = await this.alertCtrl.create({
-        header: 'Cancel your Velmarra Membership?',
-        message: 'You will no longer recieve Velmarra membership pricing on orders.',
-        buttons: [
-          { text: 'No', role: 'cancel' },
-          { text: 'Yes', handler: () => void this.cancelMembership() },
-        ],
-      });
-      await alert.present();
-    });
+  presentCancelAlert(): Promise<void> {
+    return this.confirm(
+      'Cancel your Velmarra Membership?',
+      'You will no longer recieve Velmarra membership pricing on orders.',
+      ['No', 'Yes'],
+      () => this.cancelMembership(),
+    );
   }
 
   /** Cancels; a cancellation the backend did not carry out, or could not be asked for, says so. */
@@ -214,6 +204,21 @@ export class MembershipPage {
       },
       { message: 'Canceling...' },
     );
+  }
+
+  /** A confirmation opened once per tap: its first button closes it, its second goes on. */
+  private async confirm(header: string, message: string, [no, yes]: [string, string], then: () => Promise<void>): Promise<void> {
+    await this.opening.run(async () => {
+      const alert = await this.alertCtrl.create({
+        header,
+        message,
+        buttons: [
+          { text: no, role: 'cancel' },
+          { text: yes, handler: () => void then() },
+        ],
+      });
+      await alert.present();
+    });
   }
 
   /** The page's texts are fixed English, its failure alerts too. */
