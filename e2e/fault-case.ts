@@ -10,6 +10,18 @@
 import type { Page } from '@playwright/test';
 import type { Backend } from './backend';
 
+/** The message of the matrix's business refusal (a 200 carrying status 500): a screen that shows a refusal's own words shows this. */
+export const REFUSAL_MESSAGE = 'The restaurant service refused this request for the test.';
+
+/** The fault a row runs under, as its own check sees it. */
+export interface FaultKind {
+  name: string;
+  /** No usable reply came (an HTTP error, a malformed body, a hang, offline). */
+  transport: boolean;
+  /** HTTP 401 to the customer's token: the sign-in has ended. */
+  signedOut?: boolean;
+}
+
 export interface FaultCase {
   /** What the customer does, as a test title: "menu page: open an item". */
   name: string;
@@ -27,4 +39,11 @@ export interface FaultCase {
    * order before its rating, say): their absence afterwards is no loss.
    */
   mayRemove?: string[];
+  /** Also run the row with an HTTP 401 to the customer's token: the sign-in prompt, never the toast. */
+  signedOut?: boolean;
+  /**
+   * After the common checks: what the customer sees for this fault, and what the next request
+   * the customer's next step sends.
+   */
+  check?: (page: Page, backend: Backend, fault: FaultKind) => Promise<void>;
 }

@@ -5,7 +5,9 @@
  *   - no loading overlay is left up,
  *   - every key the store held before is still there, of the same kind (a record stays a record),
  *   - a customer's own action that failed on the transport says so with the one toast; a
- *     background refresh stays silent.
+ *     background refresh stays silent;
+ *   - a row's own check: what the customer sees, and what the next request sends.
+ * Rows marked `signedOut` also run with an HTTP 401: the sign-in prompt shows, the toast never.
  * A row's path is a prefix after the API prefix; one ending in "$" names that path alone.
  */
 import { readdirSync } from 'node:fs';
@@ -14,18 +16,14 @@ import type { Page, Route } from '@playwright/test';
 import { seedStore } from './app-store';
 import { expect, test, type Backend, type ScriptOptions } from './backend';
 import { API } from './customer';
-import type { FaultCase } from './fault-case';
+import { REFUSAL_MESSAGE, type FaultCase, type FaultKind } from './fault-case';
 
 /** The request time limit of the local build for these tests: a hung call fails this soon. */
 const HUNG_LIMIT_MS = 1500;
 const TIME_LIMIT_KEY = 'quillora.test.requestTimeLimitMs';
 const UNREACHABLE = "We couldn't reach the restaurant service. Please try again.";
-const REFUSAL_MESSAGE = 'The restaurant service refused this request for the test.';
 
-interface Fault {
-  name: string;
-  /** A transport failure: the customer's own action must be told. */
-  transport: boolean;
+interface Fault extends FaultKind {
   arm(page: Page, backend: Backend, row: FaultCase): Promise<void>;
 }
 
@@ -57,6 +55,14 @@ const FAULTS: Fault[] = [
     },
   },
 ];
+
+const SIGNED_OUT: Fault = {
+  name: 'HTTP 401',
+  transport: false,
+  signedOut: true,
+  arm: scripted({ status: 401, body: { error: 'invalid_token', message: 'The bearer token is not known.' } }),
+};
+const SESSION_ENDED = 'Signed Out';
 
 function fitsRow(url: URL, row: FaultCase): boolean {
   const prefix = `/${API}`;
@@ -143,7 +149,7 @@ test.describe('fault matrix', () => {
   });
 
   for (const row of rows) {
-    for (const fault of FAULTS) {
+    for (const fault of row.signedOut ? [...FAULTS, SIGNED_OUT] : FAULTS) {
       test(`${row.name} × ${fault.name}`, async ({ page, backend }) => {
         const errors: string[] = [];
         page.on('pageerror', (error) => errors.push(error.message));
@@ -162,6 +168,8 @@ test.describe('fault matrix', () => {
           // A background refresh stays silent; a business refusal is no transport failure.
           await expect(toast).toHaveCount(0);
         }
+        if (fault.signedOut) await expect(page.getByRole('alertdialog', { name: SESSION_ENDED })).toBeVisible();
+        await row.check?.(page, backend, fault);
 
         // A writer may replace a key by a removal and a set: read until the store has settled.
         const changed = async () => {

@@ -18,7 +18,7 @@ import { TranslatePipe } from '@ngx-translate/core';
     .load-failed {
       padding: 24px 16px;
       text-align: center;
-      color: var(--ion-color-medium-shade);
+      color: var(--app-text-medium);
     }
   `,
   imports: [IonButton, TranslatePipe],
