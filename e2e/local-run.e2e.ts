@@ -1,10 +1,8 @@
 import type { Locator } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { seedStore } from './app-store';
 import { expect, test, type Backend } from './backend';
-import { signedIn } from './customer';
 import { seedSettled } from './list-seed';
-import { marker, onScreen, placeDelivery } from './track-helpers';
+import { marker, onScreen, trackNewDelivery } from './track-helpers';
 
 /** How long the stand-in keeps a placed order in each status under the browser tests. */
 const STEP_MS = 3000;
@@ -27,14 +25,7 @@ function expectInside(pin: Awaited<ReturnType<typeof pinOf>>) {
 }
 
 test('the tracking map draws the restaurant and the customer where they are, and the driver moving on', async ({ page, backend }) => {
-  const { token, user } = await signedIn(backend);
-  const start = new Date();
-  const oid = await placeDelivery(backend, token, () => backend.setTime(start));
-  const at = (ms: number) => backend.setTime(new Date(start.getTime() + ms));
-  await page.clock.install();
-  await seedStore(page, { user, token });
-  await at(0);
-  await page.goto(`/track/${oid}`);
+  const { at } = await trackNewDelivery(page, backend);
   const screen = onScreen(page);
   const map = screen.locator('[data-map="drawn"]');
   await expect(screen.getByRole('heading', { name: 'Confirming your order with Night Owl Diner.' })).toBeVisible();
@@ -88,6 +79,9 @@ test('a sample address of the stand-in is typed and chosen in the order settings
   const closed = screen.locator('section').filter({ hasText: 'Available For Future Ordering' });
   await expect(closed.locator('app-restaurant-card')).toHaveCount(10);
   await expect(closed.getByText('Closed Kitchen 1', { exact: true })).toBeVisible();
+  // The top card's picture, the largest thing on the first screen, loads at once; the rest as they scroll in.
+  await expect(screen.locator('.open-list app-restaurant-card').first().locator('.band img')).toHaveAttribute('loading', 'eager');
+  await expect(closed.locator('app-restaurant-card').first().locator('.band img')).toHaveAttribute('loading', 'lazy');
   await expectAccessible(page, { exclude: ['app-footer'] });
   await screen.getByRole('button', { name: 'View More...' }).click();
   const everyClosed = page.locator('ion-modal').filter({ has: page.locator('app-closed-restaurants') });

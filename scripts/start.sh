@@ -60,7 +60,8 @@ done
 
 echo
 echo "  Ready: open ${APP_URL}"
-echo "  (stand-in backend on ${BACKEND_URL}; sample accounts in README.md; Ctrl+C stops both)"
+echo "  Sign in as dana@example.com / Password1! (other sample accounts in README.md), or go on as a guest."
+echo "  The stand-in backend answers on ${BACKEND_URL}; Ctrl+C stops both."
 echo
 
 # Whichever stops first, the other goes too: an app without its backend only shows failures.
