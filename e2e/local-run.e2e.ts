@@ -28,7 +28,8 @@ test('the tracking map draws the restaurant and the customer where they are, and
   const { at } = await trackNewDelivery(page, backend);
   const screen = onScreen(page);
   const map = screen.locator('[data-map="drawn"]');
-  await expect(screen.getByRole('heading', { name: 'Confirming your order with Night Owl Diner.' })).toBeVisible();
+  // Confirming, or already confirmed on a slow run: the restaurant is on the map until the driver leaves it.
+  await expect(screen.getByRole('heading', { name: /Night Owl Diner/ })).toBeVisible();
   await expect(map.locator('svg line').first()).toBeAttached();
   // The map area settles at half the screen once the first reply says the order is not on its way.
   await expect(screen.locator('.map-area')).toHaveAttribute('style', /height: 50%/);
