@@ -1,6 +1,7 @@
 import { expectAccessible } from './a11y';
 import { readStore } from './app-store';
 import { expect, test } from './backend';
+import { watchConsole } from './console-watch';
 import { DANA } from './customer';
 import { landingReady, modalNamed, typeInto } from './sign-in';
 import { onScreen } from './track-helpers';
@@ -12,6 +13,7 @@ const NOON = new Date(2027, 0, 5, 12, 0);
 test('sign in, order settings, list, menu and item, checkout with tip and promo code, tracking, history, log-out', async ({ page, backend }) => {
   await backend.setTime(NOON);
   await page.clock.setFixedTime(NOON);
+  const console = watchConsole(page);
 
   let token = '';
   await test.step('sign in', async () => {
@@ -114,6 +116,8 @@ test('sign in, order settings, list, menu and item, checkout with tip and promo 
     await expect(screen.getByRole('heading', { name: 'Confirming your order with Night Owl Diner.' })).toBeVisible();
     await expect(screen.getByText('1x - Patty Melt')).toBeVisible();
     await expect(screen.getByLabel('Delivery Address')).toContainText('500 Maple Avenue');
+    // From the landing page to the tracking map, the app has nothing to complain about.
+    expect(console.problems()).toEqual([]);
   });
 
   await test.step('history', async () => {

@@ -1,7 +1,8 @@
 /** Placing an order straight at the stand-in backend, and reading the tracking map's drawn markers. */
 import type { Locator, Page } from '@playwright/test';
 import { expect, type Backend } from './backend';
-import { API, api, type Rec } from './customer';
+import { seedStore } from './app-store';
+import { API, api, signedIn, type Rec } from './customer';
 
 export async function post(backend: Backend, path: string, body: unknown, token: string): Promise<Rec> {
   const reply = await fetch(`${backend.baseUrl}${API}${path}`, {
@@ -24,6 +25,23 @@ export async function placeDelivery(backend: Backend, token: string, beforePlaci
   const placed = await post(backend, '/order', { parameters: order }, token);
   expect(placed.orderPlaced, String(placed.message)).toBe(true);
   return placed.orderId as number;
+}
+
+/**
+ * Dana's delivery placed a moment ago and its tracking page open under the browser's fake clock;
+ * `at(ms)` sets the backend's clock that long after the placement.
+ */
+export async function trackNewDelivery(page: Page, backend: Backend): Promise<{ oid: number; at: (ms: number) => Promise<void> }> {
+  const { token, user } = await signedIn(backend);
+  // The backend's clock starts at a known moment just before the order is placed.
+  const start = new Date();
+  const oid = await placeDelivery(backend, token, () => backend.setTime(start));
+  const at = (ms: number) => backend.setTime(new Date(start.getTime() + ms));
+  await page.clock.install();
+  await seedStore(page, { user, token });
+  await at(0);
+  await page.goto(`/track/${oid}`);
+  return { oid, at };
 }
 
 /** The routed page on screen (pages under it stay alive in the stack). */

@@ -2,7 +2,7 @@ import { expectAccessible } from './a11y';
 import { seedStore } from './app-store';
 import { expect, test } from './backend';
 import { signedIn } from './customer';
-import { countRequests, marker, markerAt, onScreen, placeDelivery } from './track-helpers';
+import { countRequests, marker, markerAt, onScreen, trackNewDelivery } from './track-helpers';
 
 // The stand-in moves a placed order on one status every 3 s in these tests (NEW, CONFIRMED,
 // PLACED, ARRIVED, ENROUTE, DELIVERED); its clock is set well inside each step before the
@@ -10,16 +10,7 @@ import { countRequests, marker, markerAt, onScreen, placeDelivery } from './trac
 const STEP_MS = 3000;
 
 test('a placed order shows confirmed, then on its way with the driver moving, then delivered', async ({ page, backend }) => {
-  const { token, user } = await signedIn(backend);
-  // The backend's clock starts at a known moment just before the order is placed.
-  const start = new Date();
-  const oid = await placeDelivery(backend, token, () => backend.setTime(start));
-  const at = (ms: number) => backend.setTime(new Date(start.getTime() + ms));
-
-  await page.clock.install();
-  await seedStore(page, { user, token });
-  await at(0);
-  await page.goto(`/track/${oid}`);
+  const { at } = await trackNewDelivery(page, backend);
   const screen = onScreen(page);
   await expect(screen.getByRole('heading', { name: 'Confirming your order with Night Owl Diner.' })).toBeVisible();
   await expect(marker(page, 1005)).toHaveAttribute('src', /restaurant-placed\.png$/);

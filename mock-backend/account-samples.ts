@@ -6,8 +6,8 @@
  */
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { PlacedOrder, State } from './state';
-import { savedToDeliveryAddress } from './state';
+import type { SavedAddressFixture } from './catalog';
+import { savedToDeliveryAddress, type PlacedOrder } from './placed-order';
 
 interface SampleFixture {
   orderId: number;
@@ -22,7 +22,8 @@ interface SampleFixture {
   deliveryTime?: string;
 }
 
-const SAMPLE_UID = 7001;
+/** The sample customer whose orders these are. */
+export const ACCOUNT_SAMPLE_UID = 7001;
 
 function fixtures(): SampleFixture[] {
   const file = fileURLToPath(new URL('./fixtures/account-orders.json', import.meta.url));
@@ -32,14 +33,13 @@ function fixtures(): SampleFixture[] {
 /** Placed well in the past, so a freshly placed order is always its driver's current one. */
 const PLACED_AT = new Date('2025-06-01T12:00:00');
 
-export function seedAccountSamples(state: State): void {
-  const user = state.users.get(SAMPLE_UID);
-  if (!user) return;
-  for (const f of fixtures()) {
-    const saved = user.profile.addresses.find((a) => a.uaid === f.uaid);
-    const order: PlacedOrder = {
+/** The sample orders, delivered to the sample customer's saved addresses. */
+export function accountSampleOrders(addresses: readonly SavedAddressFixture[]): PlacedOrder[] {
+  return fixtures().map((f) => {
+    const saved = addresses.find((a) => a.uaid === f.uaid);
+    return {
       orderId: f.orderId,
-      uid: SAMPLE_UID,
+      uid: ACCOUNT_SAMPLE_UID,
       type: f.type,
       placedAt: PLACED_AT,
       fixedStatus: f.status,
@@ -60,6 +60,5 @@ export function seedAccountSamples(state: State): void {
       infoOrderCharges: {},
       sample: { ...('featured' in f ? { featured: f.featured } : {}), coordinates: f.coordinates },
     };
-    state.orders.set(order.orderId, order);
-  }
+  });
 }

@@ -58,7 +58,9 @@ describe('account sample orders', () => {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     const featured = (oid: number) => (byId.get(oid) as any).orderRestaurant.featured;
     assert.equal(featured(45002), null);
-    assert.match(featured(45003), /^https:\/\/images\.localhost\//);
+    // Named with the image host, as the app expects, but served by this backend, so it loads.
+    assert.match(featured(45003), /^http:\/\/127\.0\.0\.1:\d+\/images\/restaurants\/burger-barn\.svg\?host=images\.localhost$/);
+    assert.equal((await fetch(featured(45003))).status, 200);
     assert.match(featured(45001), /^images\//);
     const statuses = new Set(orders.map((o: { deliveryStatus: string }) => o.deliveryStatus));
     for (const s of ['DELIVERED', 'CANCELLED', 'ENROUTE', 'NEW']) assert.ok(statuses.has(s), s);

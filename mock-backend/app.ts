@@ -9,8 +9,10 @@ import type { AddressInfo } from 'node:net';
 import type { Clock } from './clock';
 import type { ApiRequest, Ctx } from './context';
 import { Control } from './control';
-import { HttpError, decodePath, parseJsonBody, parseQuery, pathSegments, readBody, sendJson, sendText, type Reply } from './http';
+import { HttpError, asRecord, decodePath, num, parseJsonBody, parseQuery, pathSegments, readBody, sendJson, sendText, type Reply } from './http';
 import { imageFor } from './images';
+import { MARKER_FOLDER, markerPicture } from './marker-pictures';
+import { Outage } from './outage';
 import { apiRouter } from './routes/index';
 import { State } from './state';
 
@@ -62,11 +64,19 @@ export function createBackend(options: BackendOptions = {}): Backend {
     try {
       if (path === '/__control' || path.startsWith('/__control/')) {
         const body = parseJsonBody(await readBody(req));
+        if (method === 'POST' && path === '/__control/outage') {
+          outage.begin(req, res, num(asRecord(body).maxMs));
+          return;
+        }
         const reply = control.handle(method, path, parseQuery(url.searchParams), body, () => state.reset(), now);
         sendJson(res, reply.status ?? 200, reply.body);
       } else if (path.startsWith('/images/')) {
         const svg = imageFor(path);
         if (svg) sendText(res, 200, 'image/svg+xml', svg);
+        else sendJson(res, 404, { status: 404, error: 'not_found', message: 'No such picture' });
+      } else if (path.startsWith(MARKER_FOLDER)) {
+        const png = markerPicture(path);
+        if (png) sendText(res, 200, 'image/png', png);
         else sendJson(res, 404, { status: 404, error: 'not_found', message: 'No such picture' });
       } else if (path === '/support/chat') {
         sendText(res, 200, 'text/html; charset=utf-8', '<!doctype html><title>Support chat</title><h1>Chat with us</h1><p>An agent will be with you shortly.</p>');
@@ -163,21 +173,31 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const server = createServer((req, res) => {
     handle(req, res).catch((failure) => sendFailure(res, failure));
   });
+  let port = 0;
+  const listen = (wanted: number) =>
+    new Promise<number>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(wanted, '127.0.0.1', () => {
+        server.off('error', reject);
+        port = (server.address() as AddressInfo).port;
+        resolve(port);
+      });
+    });
+  let closing = false;
+  const outage = new Outage(server, () => (closing ? Promise.resolve() : listen(port)));
 
   return {
     server,
     state,
     control,
     now,
-    listen: (port) =>
-      new Promise((resolve, reject) => {
-        server.once('error', reject);
-        server.listen(port, '127.0.0.1', () => resolve((server.address() as AddressInfo).port));
-      }),
+    listen,
     close: () =>
       new Promise((resolve) => {
+        closing = true;
         server.closeAllConnections();
-        server.close(() => resolve());
+        if (server.listening) server.close(() => resolve());
+        else resolve();
       }),
   };
 }

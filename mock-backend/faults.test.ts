@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { Agent, get } from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { API_PREFIX, createBackend, type Backend } from './app';
 import { loadSettings } from './catalog';
@@ -69,5 +70,59 @@ describe('type-ahead attribution', () => {
     assert.equal(url.port, new URL(origin).port);
     const image = await fetch(`${origin}${url.pathname}`);
     assert.equal(image.status, 200);
+  });
+});
+
+describe('outage', () => {
+  const health = () => fetch(`${origin}/__control/health`).then((r) => r.ok);
+
+  it('refuses connections, open ones included, until the caller ends it; then answers on the same port', async () => {
+    // A kept-alive connection opened before the outage is dropped too.
+    const keptAlive = new Agent({ keepAlive: true, maxSockets: 1 });
+    const viaKeptAlive = () =>
+      new Promise<number>((resolve, reject) => {
+        get(`${origin}/__control/health`, { agent: keptAlive }, (r) => {
+          r.resume();
+          r.on('end', () => resolve(r.statusCode ?? 0));
+        }).on('error', reject);
+      });
+    assert.equal(await viaKeptAlive(), 200);
+    const ended = new AbortController();
+    const outage = await fetch(`${origin}/__control/outage`, { method: 'POST', body: '{"maxMs": 20000}', signal: ended.signal });
+    assert.equal(outage.status, 200);
+    await assert.rejects(health());
+    await assert.rejects(viaKeptAlive());
+    ended.abort();
+    await waitFor(health);
+    keptAlive.destroy();
+  });
+
+  it('ends by itself after maxMs', async () => {
+    const outage = await fetch(`${origin}/__control/outage`, { method: 'POST', body: '{"maxMs": 200}' });
+    await assert.rejects(health());
+    assert.match(await outage.text(), /"down":true/);
+    await waitFor(health);
+  });
+});
+
+async function waitFor(check: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (await check().catch(() => false)) return;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  assert.fail('the backend did not answer again');
+}
+
+describe('tracking map pictures', () => {
+  it('serves the three marker pictures as PNG under the site address, and nothing else there', async () => {
+    for (const name of ['restaurant-placed', 'customer-enroute', 'driver-confirmed']) {
+      const reply = await fetch(`${origin}/assets/admin/img/smart_map/${name}.png`);
+      assert.equal(reply.headers.get('content-type'), 'image/png');
+      const bytes = Buffer.from(await reply.arrayBuffer());
+      assert.deepEqual([...bytes.subarray(1, 4)], [...Buffer.from('PNG')], name);
+    }
+    for (const path of ['other.png', 'restaurant-placed.svg', '..%2F..%2F..%2Fpackage.json']) {
+      assert.equal((await fetch(`${origin}/assets/admin/img/smart_map/${path}`)).status, 404, path);
+    }
   });
 });

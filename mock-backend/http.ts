@@ -77,7 +77,7 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
   res.end(text);
 }
 
-export function sendText(res: ServerResponse, status: number, contentType: string, text: string): void {
+export function sendText(res: ServerResponse, status: number, contentType: string, text: string | Buffer): void {
   res.writeHead(status, { 'Content-Type': contentType, 'Cache-Control': 'public, max-age=3600' });
   res.end(text);
 }

@@ -42,3 +42,20 @@ export function imageFor(path: string): string | undefined {
     `font-size="${fontSize.toFixed(0)}" font-weight="bold" fill="${ink}">${label}</text></svg>`
   );
 }
+
+/**
+ * A picture address on one of the brand's picture hosts (`images.localhost`, `cdn.storage.localhost`
+ * in the local build), which nothing answers on this machine, as an address on this backend that
+ * still names the host: the app takes it as it comes, and the picture loads.
+ */
+export function servedHere(picture: string | null, baseUrl: string): string | null {
+  if (!picture) return picture;
+  let url: URL;
+  try {
+    url = new URL(picture);
+  } catch {
+    return picture;
+  }
+  if (!url.hostname.endsWith('.localhost')) return picture;
+  return `${baseUrl}images${url.pathname}?host=${encodeURIComponent(url.hostname)}`;
+}

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { API_PREFIX, createBackend, type Backend } from './app';
 import { loadSettings } from './catalog';
-import { HOURS_OVERRIDE_MESSAGE } from './routes/list';
+import { HOURS_OVERRIDE_MESSAGE, LIST_ADDRESSES } from './routes/list';
 
 // Wednesday 23 December 2026, 12:30 local time.
 const LUNCH = new Date(2026, 11, 23, 12, 30);
@@ -47,6 +47,17 @@ describe('sample lookups of the restaurant list', () => {
   it('serve a closed restaurant with two providers of different restaurant ids', async () => {
     const [two] = (await lookup('2 Provider Plaza')).restaurants.closed;
     assert.deepEqual(two.delivery_options.map((o: any) => o.RID), [1010, 1002]);
+  });
+
+  it('are offered by the type-ahead, and their details carry the street and a zip', async () => {
+    for (const address of Object.values(LIST_ADDRESSES)) {
+      const typed = address.split(' ').slice(0, 2).join(' ');
+      const suggestions = await api('GET', `/delivery/addresses?address=${encodeURIComponent(typed)}`);
+      const found = suggestions.find((s: any) => s.display1 === address);
+      assert.ok(found, `${typed} offers ${address}`);
+      const details = await api('GET', `/delivery/details/${encodeURIComponent(found.id)}/${found.src}`);
+      assert.deepEqual([details.address1, details.zip], [address, '24101'], address);
+    }
   });
 
   it('leave every other address to the general lookup', async () => {

@@ -5,6 +5,7 @@
 import type { Catalog } from './catalog';
 import { clockLabel, minutesOfDay, parseHhmm, parseUsDate, startOfDay, usDate } from './clock';
 import { num, text } from './http';
+import { servedHere } from './images';
 import { formatOptions } from './pricing';
 import type { PlacedOrder, State } from './state';
 
@@ -127,7 +128,7 @@ export function confirmation(state: State, order: PlacedOrder, now: Date, stepMs
   };
 }
 
-export function historyEntry(state: State, order: PlacedOrder, now: Date, stepMs: number): Record<string, unknown> {
+export function historyEntry(state: State, order: PlacedOrder, now: Date, stepMs: number, baseUrl: string): Record<string, unknown> {
   const { catalog } = state;
   const restaurant = catalog.restaurant(order.rid);
   const status = statusOf(order, now, stepMs);
@@ -137,7 +138,7 @@ export function historyEntry(state: State, order: PlacedOrder, now: Date, stepMs
     orderId: order.orderId,
     deliveryStatus: status,
     orderRestaurant: {
-      featured: order.sample && 'featured' in order.sample ? (order.sample.featured ?? null) : (restaurant?.featured ?? null),
+      featured: order.sample && 'featured' in order.sample ? servedHere(order.sample.featured ?? null, baseUrl) : (restaurant?.featured ?? null),
       entityId: restaurant?.id ?? null,
       name: restaurant?.name ?? '',
       orderItems: order.itemsRestaurant.map(item),

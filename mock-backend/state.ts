@@ -2,9 +2,12 @@
  * The backend's memory: accounts, issued tokens, placed orders and what customers changed.
  * Seeded from the fixtures at start and on every reset; nothing is written to disk.
  */
-import { seedAccountSamples } from './account-samples';
 import { randomBytes } from 'node:crypto';
-import { Catalog, type SavedAddressFixture, type SavedCardFixture, type UserFixture } from './catalog';
+import { ACCOUNT_SAMPLE_UID, accountSampleOrders } from './account-samples';
+import { Catalog, type SavedCardFixture, type UserFixture } from './catalog';
+import { savedToDeliveryAddress, type PlacedOrder } from './placed-order';
+
+export type { PlacedOrder } from './placed-order';
 
 export interface UserRecord {
   password: string;
@@ -16,30 +19,6 @@ export interface UserRecord {
   pushIds: string[];
   /** Set by a password-reset code that was proved; lets a signed-out customer set a new password. */
   passwordResetVerified: boolean;
-}
-
-export interface PlacedOrder {
-  orderId: number;
-  uid: number;
-  type: 'DELIVERY' | 'TAKEOUT';
-  placedAt: Date;
-  /** A status that no longer moves (history orders, cancelled ones). */
-  fixedStatus?: string;
-  /** Placement was refused by the payment: the order waits for a retry with this `OID`. */
-  awaitingPayment: boolean;
-  deliveryDate: string;
-  deliveryTime: string;
-  rid: number | null;
-  estoreRid: number | null;
-  deliveryAddress: Record<string, unknown>;
-  itemsRestaurant: Record<string, unknown>[];
-  itemsEStore: Record<string, unknown>[];
-  total: number;
-  quotedMinutes: number;
-  driverIndex: number | null;
-  infoOrderCharges: Record<string, unknown>;
-  /** Sample orders only: a picture in place of the restaurant's, coordinates sent as texts or left out. */
-  sample?: { featured?: string | null; coordinates?: 'text' | 'none' };
 }
 
 const clone = <T>(value: T): T => structuredClone(value);
@@ -102,7 +81,8 @@ export class State {
         infoOrderCharges: {},
       });
     }
-    seedAccountSamples(this);
+    const sampleCustomer = this.users.get(ACCOUNT_SAMPLE_UID);
+    for (const order of sampleCustomer ? accountSampleOrders(sampleCustomer.profile.addresses) : []) this.orders.set(order.orderId, order);
     const maxOf = (values: number[], floor: number) => Math.max(floor, ...values) + 1;
     const users = [...this.users.values()];
     this.nextUid = maxOf(users.map((u) => u.profile.uid), 7000);
@@ -193,22 +173,4 @@ export class State {
       },
     };
   }
-}
-
-/** A saved address (lower-case keys) as the upper-case address record of an order. */
-export function savedToDeliveryAddress(a: SavedAddressFixture): Record<string, unknown> {
-  return {
-    ADDRESS1: a.address1,
-    CITY: a.city,
-    STATE: a.state,
-    ZIP: a.zip,
-    UAID: a.uaid,
-    NAME: a.name,
-    TYPE: a.type ?? 'RES',
-    DIRECTIONS: a.directions ?? '',
-    PLACE: a.place,
-    SUBPLACE: a.subplace ?? '',
-    PID: a.pid ?? '',
-    SPID: a.spid ?? '',
-  };
 }

@@ -7,7 +7,7 @@ import { loadVendorLibraries } from './vendor-libraries';
 
 if (environment.production) enableProdMode();
 
-loadVendorLibraries(environment.deployment.mapsKey);
+loadVendorLibraries(environment);
 
 platformBrowser()
   .bootstrapModule(AppModule)

@@ -33,9 +33,21 @@ function clone<T>(value: T): T {
   return structuredClone(value);
 }
 
-function synthesised(template: Entry, name: string, n: number, rid = MENU_RIDS[n % MENU_RIDS.length]): Entry {
+/** Pictures that read `name`, drawn by the backend (see images.ts). */
+function picturesOf(name: string): Entry {
+  const slug = name.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+  return { featured: `images/restaurants/${slug}.svg`, logo: `images/logos/${slug}.svg` };
+}
+
+/**
+ * A made-up restaurant on the template's lines. `pictures` names its pictures (so that a card does
+ * not show another restaurant's name); without it the template's stay (the benchmark's thousands
+ * share a few pictures).
+ */
+function synthesised(template: Entry, name: string, n: number, rid = MENU_RIDS[n % MENU_RIDS.length], pictures?: string): Entry {
   const entry = clone(template);
   entry.entityName = name;
+  if (pictures) Object.assign(entry, picturesOf(pictures));
   entry.entityId = rid;
   entry.distance = Math.round((0.3 + (n % 97) * 0.37) * 100) / 100;
   entry.delivery_options = (entry.delivery_options as Entry[]).slice(0, 1).map((o) => ({ ...o, RID: rid }));
@@ -44,7 +56,7 @@ function synthesised(template: Entry, name: string, n: number, rid = MENU_RIDS[n
 
 function closedOf(lists: Lists, count: number): Entry[] {
   const template = lists.closed[0] ?? lists.open[0];
-  return Array.from({ length: count }, (_, i) => synthesised(template, `Closed Kitchen ${i + 1}`, i));
+  return Array.from({ length: count }, (_, i) => synthesised(template, `Closed Kitchen ${i + 1}`, i, undefined, 'Closed Kitchen'));
 }
 
 /** The lookup reply of one of the sample addresses above, or undefined for any other address. */
@@ -75,19 +87,22 @@ export function listLookupVariant(req: ApiRequest): Entry | undefined {
       const [first, second, third] = lists.open;
       if (first) Object.assign(first, { entityName: 'No Pictures Cafe', featured: null, logo: null });
       // A logo the site no longer has: it fails to load.
-      if (second) Object.assign(second, { entityName: 'Broken Logo Grill', logo: 'images/logos/broken-logo.png' });
-      if (third) Object.assign(third, { entityName: 'Remote Picture Deli', featured: `${base}images/restaurants/remote-picture-deli.svg` });
+      if (second) Object.assign(second, { entityName: 'Broken Logo Grill', ...picturesOf('Broken Logo Grill'), logo: 'images/logos/broken-logo.png' });
+      if (third) {
+        Object.assign(third, { entityName: 'Remote Picture Deli', ...picturesOf('Remote Picture Deli') });
+        third.featured = `${base}${third.featured}`;
+      }
       if (lists.closed[0]) Object.assign(lists.closed[0], { logo: 'images/logos/broken-logo.png' });
       break;
     }
     case LIST_ADDRESSES.twoProviders: {
       const template = lists.closed[0] ?? lists.open[0];
-      const two = synthesised(template, 'Harbor Two-Way Kitchen', 0, 1010);
+      const two = synthesised(template, 'Harbor Two-Way Kitchen', 0, 1010, 'Harbor Two-Way Kitchen');
       two.delivery_options = [
         { RID: 1010, MINORDER: 15, ESTWAIT: 45, FEE: '$3.99', VQMEMBERFEE: 0, LOGO: `${base}images/providers/quillora-delivery.svg`, PMX: 'Quillora Delivery' },
         { RID: 1002, MINORDER: 15, ESTWAIT: 55, FEE: '$5.49', VQMEMBERFEE: 1.5, LOGO: `${base}images/providers/broken-provider.png`, PMX: 'RoadRunner Couriers' },
       ];
-      lists.closed = [two, synthesised(template, 'Single Route Bistro', 1, 1006), ...closedOf(lists, 10)];
+      lists.closed = [two, synthesised(template, 'Single Route Bistro', 1, 1006, 'Single Route Bistro'), ...closedOf(lists, 10)];
       break;
     }
     case LIST_ADDRESSES.benchmark: {

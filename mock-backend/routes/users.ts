@@ -111,7 +111,7 @@ export function userRoutes(router: Router): void {
     const orders = [...req.ctx.state.orders.values()]
       .filter((o) => o.uid === user.profile.uid && !o.awaitingPayment)
       .sort((a, b) => b.placedAt.getTime() - a.placedAt.getTime())
-      .map((o) => historyEntry(req.ctx.state, o, now, req.ctx.statusStepMs));
+      .map((o) => historyEntry(req.ctx.state, o, now, req.ctx.statusStepMs, req.baseUrl));
     return ok({ orders });
   });
 

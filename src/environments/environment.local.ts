@@ -13,9 +13,12 @@ function standInBackendBaseUrl(): string {
 }
 
 /** Local build: the app against the stand-in backend (mock-backend/) with its sample data. */
-export const environment: { production: boolean; allowPlatformOverride: boolean; deployment: Deployment } = {
+export const environment: { production: boolean; allowPlatformOverride: boolean; vendorDoubles: boolean; deployment: Deployment } = {
   production: false,
   allowPlatformOverride: true,
+  // The vendors' sites cannot be reached here: card entry and the tracking map use their doubles,
+  // and the start page adds no vendor script.
+  vendorDoubles: true,
   deployment: {
     company: 'Quillora Eats',
     domain: 'localhost',

@@ -1,10 +1,12 @@
 import type { Deployment } from './deployment';
 
 /** The brand's store build. */
-export const environment: { production: boolean; allowPlatformOverride: boolean; deployment: Deployment } = {
+export const environment: { production: boolean; allowPlatformOverride: boolean; vendorDoubles: boolean; deployment: Deployment } = {
   production: true,
   // Browser tests may pretend to be a phone; a store build never does.
   allowPlatformOverride: false,
+  // The card and map vendors' own libraries load from their sites.
+  vendorDoubles: false,
   deployment: {
     company: 'Quillora Eats',
     domain: 'quilloraeats.com',

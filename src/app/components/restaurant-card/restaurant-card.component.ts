@@ -36,6 +36,8 @@ export class RestaurantCardComponent {
   readonly card = input.required<RestaurantCardView>();
   /** Take a logo that fails to load out of the card (every list but the closed one). */
   readonly dropFailedLogo = input(true);
+  /** Load the pictures at once: a card at the top of the first screen, whose picture is its largest. */
+  readonly eager = input(false);
   readonly opened = output<void>();
 
   // Keyed by address: virtual lists reuse a card for other restaurants as the customer scrolls.
