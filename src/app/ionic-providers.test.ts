@@ -3,9 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { Config } from '@ionic/angular/common';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonic } from './ionic-providers';
+import { defineModalElement } from './modal-controller';
 
 describe('provideIonic', () => {
-  it('sets the framework up in its iOS look with the modal controller, and no popover element', async () => {
+  it('sets the framework up in its iOS look with the modal controller, and neither the modal nor the popover element', async () => {
     document.documentElement.classList.remove('ion-ce');
     TestBed.configureTestingModule({ providers: [provideIonic({ mode: 'ios', innerHTMLTemplatesEnabled: false })] });
     await TestBed.inject(ApplicationInitStatus).donePromise;
@@ -14,7 +15,10 @@ describe('provideIonic', () => {
     expect(TestBed.inject(Config).get('mode')).toBe('ios');
     expect(TestBed.inject(Config).getBoolean('innerHTMLTemplatesEnabled', true)).toBe(false);
     expect(TestBed.inject(ModalController)).toBeInstanceOf(ModalController);
-    expect(customElements.get('ion-modal')).toBeDefined();
+    // The modal element's code follows on demand (the first modal, or the preload after the first paint).
+    expect(customElements.get('ion-modal')).toBeUndefined();
     expect(customElements.get('ion-popover')).toBeUndefined();
+    await defineModalElement();
+    expect(customElements.get('ion-modal')).toBeDefined();
   });
 });
