@@ -1,4 +1,5 @@
-import { setAssetPath } from '@ionic/core/components';
+import { setAssetPath as setFrameworkAssetPath } from '@ionic/core/components';
+import { setAssetPath as setIconSetAssetPath } from 'ionicons/components';
 
 /**
  * The icon element draws a name that no screen registered from the icon set's own SVG file,
@@ -7,8 +8,11 @@ import { setAssetPath } from '@ionic/core/components';
  * A screen that must show an icon without a fetch (the checkout, say) still registers it with
  * `addIcons` in its own file.
  *
- * Points the icon element at the copied files, relative to the start page's base address.
+ * Points the icon element at the copied files, relative to the start page's base address. The
+ * icon set and the screen framework each bring a copy of the element (whichever defines it first
+ * draws every icon), and each copy reads its own base address.
  */
 export function loadIconsAsFiles(doc: Document = document): void {
-  setAssetPath(doc.baseURI);
+  setIconSetAssetPath(doc.baseURI);
+  setFrameworkAssetPath(doc.baseURI);
 }
