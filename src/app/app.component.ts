@@ -38,6 +38,7 @@ import { LanguageService } from './services/language.service';
 import { LAZY_OVERLAY_CONTROLLERS } from './services/lazy-overlays';
 import { LogService } from './services/log.service';
 import { OrderService } from './services/order.service';
+import { SessionEndedPrompt } from './services/session-ended-prompt';
 import { SignInGate } from './services/sign-in-gate.service';
 import { StorageService } from './services/storage.service';
 import { StoredTokenService } from './services/stored-token.service';
@@ -170,6 +171,8 @@ export class AppComponent {
       defineModalElement().catch(() => undefined);
     });
     void this.languageService.setInitialAppLanguage();
+    // Listens from the start: any request may be the first to find the sign-in ended.
+    inject(SessionEndedPrompt);
 
     this.tokenRead = inject(StoredTokenService).restore();
 

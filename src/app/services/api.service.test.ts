@@ -6,6 +6,7 @@ import { Config } from '../config';
 import { DeviceInfo } from '../native/device-info';
 import { LogService } from './log.service';
 import { ApiService, REQUEST_TIME_LIMIT_MS } from './api.service';
+import { TransportFailure, failureCause } from './failure';
 import { KeyValueStore, MemoryKeyValueStore } from './key-value-store';
 import { path } from './url';
 import { provideNoStoredToken } from '../testing/fakes';
@@ -22,7 +23,8 @@ function watch(source: import('rxjs').Observable<unknown>): Outcome {
   const outcome: Outcome = { values: [], failures: [], completed: false };
   source.subscribe({
     next: (value) => outcome.values.push(value),
-    error: (failure) => outcome.failures.push(failure),
+    // A failure's text is what callers log; its kind and status are checked apart.
+    error: (failure) => outcome.failures.push(String(failure)),
     complete: () => (outcome.completed = true),
   });
   return outcome;
@@ -130,6 +132,32 @@ describe('ApiService', () => {
     const outcome = watch(api.get(() => `${BASE}/thing`));
     http.expectOne(`${BASE}/thing`).error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
     expect(outcome.failures).toEqual([`[Error Code]: 0\nMessage: Http failure response for ${BASE}/thing: 0 Unknown Error`]);
+  });
+
+  it.each([
+    ['an e-mail in the path', `${BASE}/profile/dana%40example.com/history`, `${BASE}/profile/…/history`, 'dana'],
+    ['a street address and zip', `${BASE}/restaurant/12/DELIVERY/10%20Main%20St/10001/ASAP`, `${BASE}/restaurant/…/…/…/…/…`, 'Main'],
+    ['query values', `${BASE}/delivery/addresses?text=10%20Main&email=a%40b.c`, `${BASE}/delivery/addresses?text=…&email=…`, 'Main'],
+  ])('takes %s out of the logged failure line', (_, url, redacted, personal) => {
+    const outcome = watch(api.get(() => url));
+    http.expectOne(url).flush('no', { status: 500, statusText: 'Internal Server Error' });
+    const text = `[Error Code]: 500\nMessage: Http failure response for ${redacted}: 500 Internal Server Error`;
+    expect(outcome.failures).toEqual([text]);
+    expect(debug).toHaveBeenCalledWith(text);
+    expect(JSON.stringify(debug.mock.calls)).not.toContain(personal);
+  });
+
+  it.each([
+    ['HTTP 401', 401, 'signed-out'],
+    ['HTTP 500', 500, 'transport'],
+    ['no answer', 0, 'transport'],
+  ] as const)('hands %s on as a transport failure of that status (%s)', (_, status, cause) => {
+    let failure: unknown;
+    api.get(() => `${BASE}/thing`).subscribe({ error: (f) => (failure = f) });
+    http.expectOne(`${BASE}/thing`).flush('no', { status, statusText: 'x' });
+    expect(failure).toBeInstanceOf(TransportFailure);
+    expect((failure as TransportFailure).status).toBe(status);
+    expect(failureCause(failure)).toBe(cause);
   });
 
   it('never writes the token or the body to the log', () => {

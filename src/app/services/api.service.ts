@@ -6,6 +6,7 @@ import { Config } from '../config';
 import { DeviceInfo } from '../native/device-info';
 import { LogService } from './log.service';
 import { StorageService } from './storage.service';
+import { TransportFailure, redactUrlsIn } from './failure';
 import { UnsafePathValueError } from './url';
 
 /** A hung network must never keep a loading overlay up for ever. */
@@ -25,7 +26,8 @@ export function requestTimeLimitMs(): number {
 
 /**
  * The REST transport. Every request carries the three headers, the token as `Config` holds it at
- * the moment of sending, and credentials. Every transport failure reaches the caller as one text.
+ * the moment of sending, and credentials. Every transport failure reaches the caller as one
+ * `TransportFailure`, whose text is the line to log.
  * Business outcomes (status 404/500 in a 200 reply) pass through untouched.
  */
 @Injectable({ providedIn: 'root' })
@@ -51,10 +53,16 @@ export class ApiService {
     return this.request<T>('PUT', endpoint, data);
   }
 
-  /** Turns any failure into the one text callers log: "[Error]: …" or "[Error Code]: N\nMessage: …". */
+  /**
+   * Turns any failure into one `TransportFailure` whose text callers log: "[Error]: …" or
+   * "[Error Code]: N\nMessage: …". The client's message names the failed address, which can hold
+   * an e-mail or a street address: its values are taken out first, as the line reaches every build.
+   */
   handleError(failure: unknown): Observable<never> {
     let text: string;
+    let status = 0;
     if (failure instanceof HttpErrorResponse) {
+      status = failure.status;
       text =
         failure.error instanceof ErrorEvent
           ? `[Error]: ${failure.error.message}`
@@ -66,8 +74,9 @@ export class ApiService {
     } else {
       text = `[Error]: ${failure instanceof Error ? failure.message : String(failure)}`;
     }
-    this.transportLog.error(text);
-    return throwError(() => text);
+    const transportFailure = new TransportFailure(redactUrlsIn(text), status);
+    this.transportLog.error(transportFailure.text);
+    return throwError(() => transportFailure);
   }
 
   /** The endpoint is built when the caller subscribes, so a refused path value fails that subscription. */

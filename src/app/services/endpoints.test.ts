@@ -473,7 +473,7 @@ describe('endpoint services', () => {
     ['refreshUser', (s) => s.user.refreshUser('.')],
   ])('%s refuses a dot-segment value without sending anything', (_, call) => {
     const failures: unknown[] = [];
-    call(services).subscribe({ error: (f) => failures.push(f) });
+    call(services).subscribe({ error: (f) => failures.push(String(f)) });
     http.expectNone(() => true);
     expect(failures).toEqual(['[Error]: refused a path value that is a dot segment']);
   });

@@ -19,6 +19,7 @@ import { StorageService } from './storage.service';
 import type { StoreKey } from './store-keys';
 import { UserService } from './user.service';
 import { LazyAlertController, LazyLoadingController, LazyToastController } from './lazy-overlays';
+import { failureText } from './failure';
 
 /** What placing an order needs of the checkout it runs from. */
 export interface PlacementCheckout {
@@ -84,7 +85,7 @@ export class OrderPlacementService {
     try {
       handedOver = await this.run(screen, () => loading.dismiss());
     } catch (failure) {
-      this.log.error('placement stopped', typeof failure === 'string' ? failure : 'unexpected failure');
+      this.log.error('placement stopped', failureText(failure));
     } finally {
       if (!handedOver) await loading.dismiss();
     }

@@ -1,27 +1,30 @@
 import type { LoadingOptions } from '@ionic/core/components';
-import type { LoadingController } from '@ionic/angular/loading-controller';
 
 /**
- * How long a wait may last before its overlay shows. A reply or a navigation that is done sooner
- * shows none: building, animating and removing an overlay that is gone before it is seen costs a
- * tap about as much scripting as the screen the tap opens.
+ * How long a wait may last before its overlay shows, for waits that are usually quick (opening an
+ * item, a search). A reply or a navigation that is done sooner shows none: building, animating and
+ * removing an overlay that is gone before it is seen costs a tap about as much scripting as the
+ * screen the tap opens.
  */
 export const OVERLAY_GRACE_MS = 150;
 
-/** A loading overlay that shows only once the wait has outlasted its grace period. */
+/** What a loading overlay needs of its controller (the framework's, or the lazily loaded one). */
+export interface LoadingOverlays {
+  create(options?: LoadingOptions): Promise<{ present(): Promise<void>; dismiss(): Promise<boolean> }>;
+}
+
+/** A loading overlay that shows at once, or only once the wait has outlasted its grace period. */
 export interface WaitingOverlay {
   /** Removes the overlay, or keeps it from ever showing; safe to call more than once. */
   dismiss(): Promise<void>;
 }
 
-export function waitingOverlay(
-  loadingCtrl: LoadingController,
-  options: LoadingOptions = {},
-  graceMs = OVERLAY_GRACE_MS,
-): WaitingOverlay {
+export const NO_OVERLAY: WaitingOverlay = { dismiss: async () => undefined };
+
+export function waitingOverlay(loadingCtrl: LoadingOverlays, options: LoadingOptions = {}, graceMs = OVERLAY_GRACE_MS): WaitingOverlay {
   let done = false;
-  let shown: Promise<HTMLIonLoadingElement | null> | null = null;
-  const timer = setTimeout(() => {
+  let shown: Promise<{ dismiss(): Promise<boolean> } | null> | null = null;
+  const show = () => {
     shown = loadingCtrl
       .create(options)
       .then(async (loading) => {
@@ -30,7 +33,9 @@ export function waitingOverlay(
         return loading;
       })
       .catch(() => null);
-  }, graceMs);
+  };
+  const timer = graceMs > 0 ? setTimeout(show, graceMs) : undefined;
+  if (timer === undefined) show();
   return {
     async dismiss() {
       if (done) return;

@@ -26,6 +26,7 @@ import { injectLater } from '../../services/later';
 import { LogService } from '../../services/log.service';
 import { StorageService } from '../../services/storage.service';
 import { UserService } from '../../services/user.service';
+import { failureText } from '../../services/failure';
 
 /** Lets card entry finish leaving before the page confirms and reloads. */
 export const RELOAD_AFTER_CARD_ADDED_MS = 1000;
@@ -96,7 +97,7 @@ export class CreditCardsPage {
       if (load !== this.loadCount) return;
       this.credit_cards.set(Array.isArray(reply?.cards) ? reply.cards : []);
     } catch (failure) {
-      this.log.debug('saved cards not loaded', typeof failure === 'string' ? failure : 'store unreadable');
+      this.log.debug('saved cards not loaded', failureText(failure));
     }
   }
 

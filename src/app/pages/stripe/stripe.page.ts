@@ -22,6 +22,7 @@ import { OrderService } from '../../services/order.service';
 import { OwnModal } from '../../services/own-modal';
 import { StorageService } from '../../services/storage.service';
 import { UserService } from '../../services/user.service';
+import { failureText } from '../../services/failure';
 
 export const BILLING_FIELDS = ['name', 'address', 'city', 'state', 'zip'] as const;
 export type BillingField = (typeof BILLING_FIELDS)[number];
@@ -160,7 +161,7 @@ export class StripePage {
     try {
       saved = await this.submit(values);
     } catch (failure) {
-      this.log.error('card not saved', typeof failure === 'string' ? failure : 'unexpected failure');
+      this.log.error('card not saved', failureText(failure));
     } finally {
       // After a save the page is on its way out: a second tap must not save the card twice.
       if (!saved) this.busy = false;
