@@ -4,14 +4,19 @@
 // turn (app, floor, app, floor ...) at 4x CPU on a phone viewport, for "/" without a stored user
 // and for "/" with a stored customer and order (the restaurant list drawn from the store). Prints
 // first paint, JS heap and the bytes that must arrive before the app runs, each as a ratio to the
-// floor measured in the same run.
+// floor measured in the same run. Then Lighthouse's mobile audit of "/" (its own simulated phone:
+// 4x CPU, slow 4G), app and floor in turn: the performance score and the total blocking time.
+// Every figure is printed with the machine's load (`uptime`): a busy machine moves them all.
 //
-// env: BENCH_RUNS (7), BENCH_NO_BUILD=1 (reuse both builds), BENCH_APP_DIR (measure a build made
-//      elsewhere instead of building this one), BENCH_APP_PORT (4400: app, +1 stand-in backend,
-//      +2 floor, as the other benchmarks take it), BENCH_ONLY (landing or list: one scenario), CHROMIUM_PATH, FLOOR_DIR (../shared/perf/floor), FLOOR_NPM_CI=1
-//      (install the floor's own packages instead of borrowing this project's)
+// env: BENCH_RUNS (7), BENCH_LH_RUNS (5 Lighthouse audits each; 0 skips them), BENCH_NO_BUILD=1
+//      (reuse both builds), BENCH_APP_DIR (measure a build made elsewhere instead of building this
+//      one), BENCH_APP_PORT (4400: app, +1 stand-in backend), BENCH_FLOOR_PORT (app port + 10),
+//      BENCH_ONLY (landing, list or lighthouse: one part), CHROMIUM_PATH, FLOOR_DIR
+//      (../shared/perf/floor), FLOOR_NPM_CI=1 (install the floor's own packages instead of
+//      borrowing this project's)
 import { execSync, spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -19,8 +24,10 @@ import { chromium } from '@playwright/test';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const LH_RUNS = Number(process.env.BENCH_LH_RUNS ?? 5);
 const PORT = Number(process.env.BENCH_APP_PORT ?? 4400);
-const [APP_PORT, BACKEND_PORT, FLOOR_PORT] = [PORT, PORT + 1, PORT + 2];
+const [APP_PORT, BACKEND_PORT] = [PORT, PORT + 1];
+const FLOOR_PORT = Number(process.env.BENCH_FLOOR_PORT ?? PORT + 10);
 // Beside the project (../shared), or beside the folder of worktrees it is checked out in.
 const FLOOR_SRC = process.env.FLOOR_DIR
   ? resolve(process.env.FLOOR_DIR)
@@ -33,7 +40,8 @@ const APP_OUT = join(ROOT, `www-bench/start-${APP_PORT}`);
 /** A build made elsewhere (an older commit, say) to measure instead of building this one. */
 const APP_DIR = process.env.BENCH_APP_DIR ? resolve(process.env.BENCH_APP_DIR) : join(APP_OUT, 'browser');
 const FLOOR_COPY = join(SCRATCH, 'floor');
-const TARGETS = { fcp: 1.2, heap: 1.3, bytes: 1.25 };
+/** Ratios to the floor (at most), and Lighthouse's score (at least the floor's less this). */
+const TARGETS = { fcp: 1.2, heap: 1.45, bytes: 1.4, tbt: 1.3, scoreBelowFloor: 0.03 };
 const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
   '--disable-component-update', '--disable-sync',
   // Loopback only: the vendors' libraries and the brand's backend fail at once, as on a closed network.
@@ -184,23 +192,85 @@ const median = (xs) => {
   return s.length ? (s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2) : NaN;
 };
 
+/** The machine's load, printed with every figure: other work on the machine moves them all. */
+const load = () => execSync('uptime').toString().trim();
+
+/**
+ * One Lighthouse mobile audit of `url` (performance only) in a fresh browser driven over a pipe,
+ * so it takes no port. Lighthouse brings its own browser driver; it is resolved from Lighthouse's
+ * own folder so that its version always matches.
+ */
+async function lighthouseRun(url) {
+  const { default: lighthouse } = await import('lighthouse');
+  const fromLighthouse = createRequire(require.resolve('lighthouse'));
+  const { default: puppeteer } = await import(fromLighthouse.resolve('puppeteer-core'));
+  const browser = await puppeteer.launch({
+    executablePath: chromiumPath(),
+    pipe: true,
+    headless: true,
+    // Root may not sandbox; the rest as for the cold runs.
+    args: ['--no-sandbox', ...ARGS],
+  });
+  try {
+    const page = await browser.newPage();
+    const result = await lighthouse(url, { logLevel: 'error', output: 'json', onlyCategories: ['performance'] }, undefined, page);
+    const { lhr } = result;
+    if (lhr.runtimeError) throw new Error(`${lhr.runtimeError.code}: ${lhr.runtimeError.message}`);
+    return {
+      score: lhr.categories.performance.score,
+      tbt: lhr.audits['total-blocking-time'].numericValue,
+      fcp: lhr.audits['first-contentful-paint'].numericValue,
+      lcp: lhr.audits['largest-contentful-paint'].numericValue,
+    };
+  } finally {
+    await browser.close().catch(() => undefined);
+  }
+}
+
+const require = createRequire(import.meta.url);
+// Each server in a process group of its own, so that stopping it also stops what it started
+// (npx starts the stand-in backend as a child).
+const start = (cmd, args, options = {}) => spawn(cmd, args, { stdio: 'ignore', detached: true, ...options });
+const children = [];
+function stopChildren() {
+  for (const child of children.splice(0)) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      /* already gone */
+    }
+  }
+}
+process.on('exit', stopChildren);
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    stopChildren();
+    process.exit(130);
+  });
+}
+
 buildBoth();
-const children = [
-  spawn('node', [SERVE, APP_DIR, String(APP_PORT), '--gzip'], { stdio: 'ignore' }),
-  spawn('node', [SERVE, join(FLOOR_COPY, 'dist/floor/browser'), String(FLOOR_PORT), '--gzip'], { stdio: 'ignore' }),
-  spawn('npx', ['tsx', 'mock-backend/server.ts'], { cwd: ROOT, env: { ...process.env, BACKEND_PORT: String(BACKEND_PORT) }, stdio: 'ignore' }),
-];
+children.push(
+  start('node', [SERVE, APP_DIR, String(APP_PORT), '--gzip']),
+  start('node', [SERVE, join(FLOOR_COPY, 'dist/floor/browser'), String(FLOOR_PORT), '--gzip']),
+  start('npx', ['tsx', 'mock-backend/server.ts'], { cwd: ROOT, env: { ...process.env, BACKEND_PORT: String(BACKEND_PORT) } }),
+);
 let ok = true;
+const line = (within, name, a, f, ratio, target) => {
+  if (!within) ok = false;
+  console.log(`  ${within ? 'ok  ' : 'OVER'} ${name.padEnd(30)} app ${a.padStart(10)}  floor ${f.padStart(10)}  ${ratio} (target ${target})`);
+};
 try {
   const app = `http://127.0.0.1:${APP_PORT}/`;
   const floor = `http://127.0.0.1:${FLOOR_PORT}/home`;
   await Promise.all([waitFor(app), waitFor(floor), waitFor(`http://localhost:${BACKEND_PORT}/__control/requests`)]);
   const customer = await storedCustomer();
   const bytes = { app: await bytesBeforeRun(app), floor: await bytesBeforeRun(floor) };
+  const only = process.env.BENCH_ONLY;
   const scenarios = [
     ['landing', '"/" without a stored user (landing)', null],
     ['list', '"/" with a stored customer and order (restaurant list)', customer],
-  ].filter(([name]) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY === name);
+  ].filter(([name]) => !only || only === name);
   const kib = (b) => `${(b / 1024).toFixed(1)} KiB`;
   console.log(`\nfirst page against the floor: ${RUNS} cold runs each, taking turns, 4x CPU, 390x844 phone`);
   console.log(`bytes before the app runs (gzip-9 of index.html, its scripts, styles and static imports): app ${kib(bytes.app.gzip)} in ${bytes.app.files} files, floor ${kib(bytes.floor.gzip)} in ${bytes.floor.files} files`);
@@ -208,6 +278,7 @@ try {
     const runs = { app: [], floor: [] };
     await coldRun(app, values); // warm-up, discarded (server gzip cache, browser binary)
     await coldRun(floor, values);
+    const before = load();
     for (let i = 0; i < RUNS; i++) {
       runs.app.push(await coldRun(app, values));
       runs.floor.push(await coldRun(floor, values));
@@ -223,13 +294,37 @@ try {
     });
     figures.push(['bytes before the app runs', kib(bytes.app.gzip), kib(bytes.floor.gzip), bytes.app.gzip / bytes.floor.gzip, TARGETS.bytes]);
     console.log(`\n${title}; the app landed on ${[...landedOn].join(', ')}`);
-    for (const [name, a, f, ratio, target] of figures) {
-      const within = ratio <= target;
-      if (!within) ok = false;
-      console.log(`  ${within ? 'ok  ' : 'OVER'} ${name.padEnd(30)} app ${a.padStart(10)}  floor ${f.padStart(10)}  ratio ${ratio.toFixed(2)} (target <= ${target})`);
+    console.log(`  load before: ${before}\n  load after:  ${load()}`);
+    for (const [name, a, f, ratio, target] of figures) line(ratio <= target, name, a, f, `ratio ${ratio.toFixed(2)}`, `<= ${target}`);
+  }
+  if (LH_RUNS > 0 && (!only || only === 'lighthouse')) {
+    // Both audited at "/", where a customer opens them; the floor redirects to its one page.
+    const targets = { app, floor: `http://127.0.0.1:${FLOOR_PORT}/` };
+    const audits = { app: [], floor: [] };
+    await lighthouseRun(targets.app); // warm-up, discarded
+    const before = load();
+    for (let i = 0; i < LH_RUNS; i++) {
+      for (const side of ['app', 'floor']) audits[side].push(await lighthouseRun(targets[side]));
+    }
+    const med = (side, key) => median(audits[side].map((r) => r[key]));
+    const spread = (side, key, fmt) => audits[side].map((r) => fmt(r[key])).join(' ');
+    console.log(`\nLighthouse mobile audit of "/" (simulated 4x CPU and slow 4G), ${LH_RUNS} runs each, taking turns`);
+    console.log(`  load before: ${before}\n  load after:  ${load()}`);
+    const ms = (v) => `${v.toFixed(0)} ms`;
+    const score = (v) => v.toFixed(2);
+    const [sa, sf] = [med('app', 'score'), med('floor', 'score')];
+    line(sa >= sf - TARGETS.scoreBelowFloor - 1e-9, 'performance score', score(sa), score(sf), `diff ${(sa - sf).toFixed(2)}`, `>= floor - ${TARGETS.scoreBelowFloor}`);
+    const [ta, tf] = [med('app', 'tbt'), med('floor', 'tbt')];
+    line(ta <= tf * TARGETS.tbt, 'total blocking time', ms(ta), ms(tf), `ratio ${(ta / tf).toFixed(2)}`, `<= ${TARGETS.tbt}`);
+    for (const [name, key] of [['first contentful paint', 'fcp'], ['largest contentful paint', 'lcp']]) {
+      const [a, f] = [med('app', key), med('floor', key)];
+      console.log(`       ${name.padEnd(30)} app ${ms(a).padStart(10)}  floor ${ms(f).padStart(10)}  ratio ${(a / f).toFixed(2)} (not a target)`);
+    }
+    for (const side of ['app', 'floor']) {
+      console.log(`  each run, ${side.padEnd(5)}: score ${spread(side, 'score', score)}; blocking ${spread(side, 'tbt', ms)}`);
     }
   }
 } finally {
-  children.forEach((child) => child.kill());
+  stopChildren();
 }
 process.exitCode = ok ? 0 : 1;

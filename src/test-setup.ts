@@ -1,4 +1,4 @@
-import { registerAppIcons } from './app/icons';
+import { loadIconsAsFiles } from './app/icons';
 
 // jsdom has no matchMedia; the side menu and the split pane ask for it.
 if (!window.matchMedia) {
@@ -14,7 +14,8 @@ if (!window.matchMedia) {
   })) as unknown as typeof window.matchMedia;
 }
 
-registerAppIcons();
+// As in the app: icons no screen registered are read from the icon set's files.
+loadIconsAsFiles();
 
 // jsdom has no IntersectionObserver; the framework's content and select elements ask for it.
 if (!('IntersectionObserver' in window)) {

@@ -24,6 +24,7 @@ import { MENU_BESIDE_PAGE_QUERY } from './components/header/menu-placement';
 import { Config } from './config';
 import type { AppAlertReply } from './models/order';
 import { AppVersion } from './native/app-version';
+import { defineModalElement } from './modal-controller';
 import { installModalNames } from './modal-names';
 import { installOverlayLockCleanup } from './overlay-cleanup';
 import { DevicePlatform } from './native/device-platform';
@@ -108,11 +109,7 @@ export class AppComponent {
   private readonly device = inject(DevicePlatform);
   private readonly splashScreen = inject(SplashScreenLayer);
   private readonly statusBar = inject(StatusBarLayer);
-  private readonly push = inject(PushNotifications);
-  private readonly appVersion = inject(AppVersion);
   private readonly recording = inject(InteractionRecording);
-  private readonly browser = inject(InAppBrowserService);
-  private readonly gate = inject(SignInGate);
   private readonly location = inject(Location);
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
@@ -121,15 +118,33 @@ export class AppComponent {
   private readonly log = inject(LogService);
   private readonly storage = inject(StorageService);
   private readonly userAPI = inject(UserService);
-  private readonly orderAPI = inject(OrderService);
   private readonly languageService = inject(LanguageService);
   private readonly translate = inject(TranslateService);
   private readonly config = inject(Config);
 
+  // Made when first used, not at start: the push and version steps run on a device only, the
+  // sign-in gate and the system browser on a tap, the app alert four seconds after start.
+  private get push(): PushNotifications {
+    return this.injector.get(PushNotifications);
+  }
+  private get appVersion(): AppVersion {
+    return this.injector.get(AppVersion);
+  }
+  private get browser(): InAppBrowserService {
+    return this.injector.get(InAppBrowserService);
+  }
+  private get gate(): SignInGate {
+    return this.injector.get(SignInGate);
+  }
+  private get orderAPI(): OrderService {
+    return this.injector.get(OrderService);
+  }
+
   readonly showSplash = signal(false);
   /**
    * Whether the side menu's entries are built. On a phone the menu is off screen until it opens,
-   * so they wait for the first page's paint (or the opening); beside a wide page they show at once.
+   * so they are built when it starts to open: building them after the first paint blocked the
+   * phone for longer than the first page itself took. Beside a wide page they show at once.
    */
   readonly menuBuilt = signal(false);
   readonly appPages = signal<MenuEntry[]>([]);
@@ -150,10 +165,10 @@ export class AppComponent {
     const overlays = LAZY_OVERLAY_CONTROLLERS.map((controller) => inject(controller));
     if (inject(DOCUMENT).defaultView?.matchMedia?.(MENU_BESIDE_PAGE_QUERY).matches) this.menuBuilt.set(true);
     void preloading.whenFirstPagePainted().then(() => {
-      this.menuBuilt.set(true);
       preloading.addStyleSheet('utilities.css');
-      // The overlays' code follows the first page, so that alerts and toasts still show offline.
+      // The overlays' code follows the first page, so that modals, alerts and toasts still show offline.
       overlays.forEach((overlay) => overlay.preload());
+      defineModalElement().catch(() => undefined);
     });
     void this.languageService.setInitialAppLanguage();
     // Listens from the start: any request may be the first to find the sign-in ended.

@@ -19,7 +19,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { provideIonic } from './ionic-providers';
-import { registerAppIcons } from './icons';
+import { loadIconsAsFiles } from './icons';
 import { provideNative } from './native/native.providers';
 import { SQLITE_DRIVER } from './native/sqlite-driver';
 import { CartModalPageModule } from './pages/cart-modal/cart-modal.module';
@@ -29,7 +29,7 @@ import { KeyValueStore } from './services/key-value-store';
 import { StoredTokenService } from './services/stored-token.service';
 import { StartPage } from './start-page';
 
-registerAppIcons();
+loadIconsAsFiles();
 
 /** The storage library's own name for its WebSQL back-end; skipped where the browser has none. */
 const WEBSQL_DRIVER = 'webSQLStorage';

@@ -1,78 +1,18 @@
-import { addIcons } from 'ionicons';
-import {
-  add,
-  addCircleOutline,
-  arrowBack,
-  car,
-  chevronDown,
-  chevronForward,
-  close,
-  document,
-  informationCircle,
-  list,
-  location,
-  logOut,
-  menu,
-  navigate,
-  paperPlane,
-  person,
-  pin,
-  radioButtonOff,
-  radioButtonOn,
-  removeCircleOutline,
-  restaurant,
-  search,
-  timerOutline,
-  trash,
-  walk,
-  checkmarkCircle,
-  closeCircle,
-  card as cardIcon,
-  lockOpen,
-  star,
-  chatbubbles,
-  exitOutline,
-  pricetag,
-  logoUsd,
-} from 'ionicons/icons';
+import { setAssetPath as setFrameworkAssetPath } from '@ionic/core/components';
+import { setAssetPath as setIconSetAssetPath } from 'ionicons/components';
 
-/** The icons the screens name; only these are bundled. */
-export function registerAppIcons(): void {
-  addIcons({
-    add,
-    'arrow-back': arrowBack,
-    'chevron-down': chevronDown,
-    'chevron-forward': chevronForward,
-    close,
-    document,
-    list,
-    location,
-    'log-out': logOut,
-    menu,
-    'paper-plane': paperPlane,
-    person,
-    pin,
-    restaurant,
-    search,
-    trash,
-    car,
-    walk,
-    navigate,
-    'radio-button-on': radioButtonOn,
-    'radio-button-off': radioButtonOff,
-    'checkmark-circle': checkmarkCircle,
-    'close-circle': closeCircle,
-    card: cardIcon,
-    'lock-open': lockOpen,
-    star,
-    chatbubbles,
-    'exit-outline': exitOutline,
-    pricetag,
-    'logo-usd': logoUsd,
-    'timer-outline': timerOutline,
-    // The menu page and the item modal.
-    'information-circle': informationCircle,
-    'add-circle-outline': addCircleOutline,
-    'remove-circle-outline': removeCircleOutline,
-  });
+/**
+ * The icon element draws a name that no screen registered from the icon set's own SVG file,
+ * fetched when the icon is first drawn: the build copies the set's files to "svg/" beside the
+ * start page. So no table of shapes rides in the first download, which draws no icon element.
+ * A screen that must show an icon without a fetch (the checkout, say) still registers it with
+ * `addIcons` in its own file.
+ *
+ * Points the icon element at the copied files, relative to the start page's base address. The
+ * icon set and the screen framework each bring a copy of the element (whichever defines it first
+ * draws every icon), and each copy reads its own base address.
+ */
+export function loadIconsAsFiles(doc: Document = document): void {
+  setIconSetAssetPath(doc.baseURI);
+  setFrameworkAssetPath(doc.baseURI);
 }

@@ -1,4 +1,5 @@
-import { CARD_SCRIPT_FAILED_ATTRIBUTE, VendorCardLibrary } from './card-library';
+import { CARD_SCRIPT_FAILED_ATTRIBUTE } from './card-library';
+import { VendorCardLibrary } from './card-library.vendor';
 import { TEST_CARD_NUMBERS, cardProblem } from './card-library.double';
 
 const NOW = new Date(2026, 11, 26);

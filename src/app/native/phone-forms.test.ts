@@ -2,10 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { Storage } from '@ionic/storage';
 import { describe, expect, it, vi } from 'vitest';
 import { KeyValueStore, MemoryKeyValueStore } from '../services/key-value-store';
-import { InteractionRecording, NativeInteractionRecording, type RecordingSdk } from './interaction-recording';
+import { InteractionRecording, WebInteractionRecording } from './interaction-recording';
+import { NativeInteractionRecording, type RecordingSdk } from './interaction-recording.phone';
 import { provideNative } from './native.providers';
 import { Dialler, NativeDialler, NativeSmsComposer, SmsComposer } from './phone-contact';
-import { NativePushNotifications, PushNotifications, type PushSdk } from './push';
+import { PushNotifications, WebPushNotifications } from './push';
+import { NativePushNotifications, type PushSdk } from './push.phone';
 import { SQLITE_DRIVER, sqliteDriver, type SqliteDatabase } from './sqlite-driver';
 import { NativeSystemBrowser, SystemBrowser, type AppLauncherLike } from './system-browser';
 import { NativeTokenStorage, TokenStorage, type SecureStoragePluginLike } from './token-storage';
@@ -31,8 +33,11 @@ describe('phone forms are chosen on a device', () => {
       providers: [{ provide: KeyValueStore, useValue: new MemoryKeyValueStore() }, ...provideNative(() => true)],
     });
     expect(TestBed.inject(TokenStorage)).toBeInstanceOf(NativeTokenStorage);
-    expect(TestBed.inject(PushNotifications)).toBeInstanceOf(NativePushNotifications);
-    expect(TestBed.inject(InteractionRecording)).toBeInstanceOf(NativeInteractionRecording);
+    // Push and recording stand in for their phone forms until their first call fetches them.
+    expect(TestBed.inject(PushNotifications)).toBeInstanceOf(PushNotifications);
+    expect(TestBed.inject(PushNotifications)).not.toBeInstanceOf(WebPushNotifications);
+    expect(TestBed.inject(InteractionRecording)).toBeInstanceOf(InteractionRecording);
+    expect(TestBed.inject(InteractionRecording)).not.toBeInstanceOf(WebInteractionRecording);
     expect(TestBed.inject(SystemBrowser)).toBeInstanceOf(NativeSystemBrowser);
     expect(TestBed.inject(Dialler)).toBeInstanceOf(NativeDialler);
     expect(TestBed.inject(SmsComposer)).toBeInstanceOf(NativeSmsComposer);

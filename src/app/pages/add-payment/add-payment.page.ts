@@ -13,15 +13,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { card } from 'ionicons/icons';
 import { injectLater } from '../../services/later';
 import { OwnModal } from '../../services/own-modal';
 import { tapGuard } from '../../services/tap-guard';
 import { OVERLAY_GRACE_MS, type WaitingOverlay } from '../../services/waiting-overlay';
 import { UserService } from '../../services/user.service';
-
-addIcons({ card });
 
 /** Lets card entry above finish leaving before this modal leaves, ahead of the chooser below. */
 export const ADD_PAYMENT_CLOSE_AFTER_CARD_ADDED_MS = 500;

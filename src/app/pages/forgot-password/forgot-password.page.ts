@@ -14,16 +14,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { checkmarkCircle } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import type { VerifyParams, VerifyReply } from '../../models/user';
 import { ActionFailureService } from '../../services/action-failure.service';
 import { LogService } from '../../services/log.service';
 import { UserService } from '../../services/user.service';
 import { codeRequestProblem, EnterCodeStepComponent, methodOf, readVerifyReply, SendCodeStepComponent, type VerifyMethod } from '../verify-user-modal/verify-steps.component';
-
-addIcons({ 'checkmark-circle': checkmarkCircle });
 
 /** Letters, digits and @!#$&*, at least eight of them. */
 export const RESET_PASSWORD_RULE = /^[A-Za-z0-9!@#$&*]{8,}$/;

@@ -2,11 +2,7 @@ import { Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { logoApple, logoFacebook, logoGoogle } from 'ionicons/icons';
 import type { SocialSource } from '../../services/sign-in.service';
-
-addIcons({ 'logo-apple': logoApple, 'logo-facebook': logoFacebook, 'logo-google': logoGoogle });
 
 /** Which providers the backend offers: a button shows only for exactly "Y". */
 export interface SignInOptions {

@@ -8,15 +8,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { arrowBack, car, checkmark, logoUsd, pricetag } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import type { StoredOrder } from '../../models/order';
 import { LogService } from '../../services/log.service';
 import { StorageService } from '../../services/storage.service';
 import { UserService } from '../../services/user.service';
-
-addIcons({ 'arrow-back': arrowBack, car, checkmark, 'logo-usd': logoUsd, pricetag });
 
 /** The membership-trial offer: its texts are the programme's own, in English in every language. */
 @Component({

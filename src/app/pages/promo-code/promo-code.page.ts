@@ -11,16 +11,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBack, pricetag } from 'ionicons/icons';
 import { firstValueFrom, timeout } from 'rxjs';
 import type { QuoteReply, StoredOrder } from '../../models/order';
 import { ActionFailureService } from '../../services/action-failure.service';
 import { LogService } from '../../services/log.service';
 import { OrderService } from '../../services/order.service';
 import { StorageService } from '../../services/storage.service';
-
-addIcons({ 'arrow-back': arrowBack, pricetag });
 
 /** A code that has not been answered in this long is given up and the customer told. */
 const PROMO_WAIT_MS = 20000;

@@ -13,8 +13,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { star } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import type { RatingParams } from '../../models/order';
 import { ActionFailureService } from '../../services/action-failure.service';
@@ -24,8 +22,6 @@ import { OrderService } from '../../services/order.service';
 import { OwnModal } from '../../services/own-modal';
 import { StorageService } from '../../services/storage.service';
 import { tapGuard } from '../../services/tap-guard';
-
-addIcons({ star });
 
 /** How long the thank-you alert stays up once it shows. */
 export const THANKS_MS = 3000;

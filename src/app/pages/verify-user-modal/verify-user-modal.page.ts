@@ -14,8 +14,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { checkmarkCircle } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { Config } from '../../config';
 import type { UserProfile, VerifyParams, VerifyReply } from '../../models/user';
@@ -25,8 +23,6 @@ import { OwnModal } from '../../services/own-modal';
 import { formatPhoneNumber, normalizePhone, parsePhone } from '../../services/phone';
 import { UserService } from '../../services/user.service';
 import { codeRequestProblem, EnterCodeStepComponent, methodOf, readVerifyReply, SendCodeStepComponent, type VerifyMethod } from './verify-steps.component';
-
-addIcons({ 'checkmark-circle': checkmarkCircle });
 
 /** How long the verified view stays before the modal closes itself. */
 export const VERIFIED_CLOSE_MS = 5000;
