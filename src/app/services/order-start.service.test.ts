@@ -79,7 +79,7 @@ describe('OrderStartService', () => {
   });
 
   it.each<[string, () => Observable<unknown>, unknown]>([
-    ['the backend cannot be reached', () => throwError(() => '[Error Code]: 0'), { kind: 'unreachable' }],
+    ['the backend cannot be reached', () => throwError(() => '[Error Code]: 0'), { kind: 'failed', failure: '[Error Code]: 0' }],
     ['a refusal with a message', () => of({ status: 500, message: 'Paused tonight' }), { kind: 'refused', message: 'Paused tonight' }],
     ['catering only', () => of({ ...found, restaurants: { open: [], closed: [], catering: [{}] } }), { kind: 'noRestaurants' }],
     ['a reply without an order to store', () => of({ restaurants: found.restaurants }), { kind: 'noRestaurants' }],

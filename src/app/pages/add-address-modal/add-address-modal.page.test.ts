@@ -107,7 +107,7 @@ function setUp(options: Options = {}) {
           ),
         },
       },
-      { provide: ToastController, useValue: { create: async () => ({ present: async () => log.push('toast') }) } },
+      { provide: ToastController, useValue: { create: async (o: { message?: string }) => ({ present: async () => log.push(`toast ${o.message}`) }) } },
       { provide: ModalController, useValue: modalCtrl },
     ],
   });
@@ -274,7 +274,7 @@ describe('saving a new address', () => {
 
   it.each<[string, () => Observable<{ message?: string }>, string[], string[]]>([
     ['another message', () => of({ message: 'Address already exists' }), ['overlay closed'], []],
-    ['a failed request', () => throwError(() => '[Error Code]: 500'), ['overlay closed', 'toast'], []],
+    ['a failed request', () => throwError(() => '[Error Code]: 500'), ['overlay closed', 'toast serviceUnreachable'], []],
     ['a refusal with a message', () => of({ status: 500, message: 'Profile locked' } as { message?: string }), ['overlay closed'], ['requestRefused']],
   ])('a refused save (%s) stores nothing, emits nothing and stays; a second tap saves again', async (_, reply, seen, headers) => {
     const s = setUp({ user: USER });
@@ -390,16 +390,16 @@ describe('saved addresses', () => {
     expect(s.userAPI.removeAddress).toHaveBeenCalledWith('ada@example.com', 5);
     expect(screenOf(s).savedCards()).toBe(0);
     await s.settle();
-    expect(s.log).toContain('toast');
+    expect(s.log).toContain('toast addressDeleted');
   });
 
-  it('another status changes nothing and shows no toast', async () => {
+  it('a refused removal changes nothing; its toast says it was refused, not deleted', async () => {
     const s = setUp({ user: USER });
     await s.settle();
     s.userAPI.removeAddress.mockReturnValueOnce(of({ status: 404 }));
     await s.page.confirmDelete(5);
     expect(s.userAPI.refreshStoredUser).not.toHaveBeenCalled();
     expect(screenOf(s).savedCards()).toBe(1);
-    expect(s.log).not.toContain('toast');
+    expect(s.log.filter((e) => e.startsWith('toast'))).toEqual(['toast requestRefused']);
   });
 });

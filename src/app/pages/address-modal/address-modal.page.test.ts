@@ -745,7 +745,7 @@ describe('AddressModalPage', () => {
       expect(toasts).toEqual([expect.objectContaining({ message: 'The address was deleted succesfully.', duration: 3000, position: 'top', color: 'dark' })]);
     });
 
-    it('a reply other than 200 changes nothing', async () => {
+    it('a refused removal changes nothing and says it was refused', async () => {
       userAPI.removeAddress.mockReturnValue(of({ status: 500 }) as Observable<unknown>);
       const modal = await open();
       const deleting = modal.confirmDelete(dana.addresses![0]);
@@ -754,7 +754,7 @@ describe('AddressModalPage', () => {
       await deleting;
       expect(userAPI.refreshStoredUser).not.toHaveBeenCalled();
       expect(modal.userAddresses()).toEqual(dana.addresses);
-      expect(toasts).toHaveLength(0);
+      expect(toasts.map((t) => (t as { message: string }).message)).toEqual(['requestRefused']);
     });
   });
 });
