@@ -39,6 +39,25 @@ export type StartOutcome =
   /** No usable reply: the failure, to be told by its cause. */
   | { kind: 'failed'; failure: unknown };
 
+/**
+ * The alert of a Start stopped by one of its checks, as translation keys of its header and its
+ * message; null for any other outcome.
+ */
+export function checkAlertOf(outcome: StartOutcome, orderType: string): [header: string, message: string] | null {
+  switch (outcome.kind) {
+    case 'locationClosed':
+      return ['locationClosed', 'locationClosedMessage'];
+    case 'timeInvalid':
+      return ['orderTimeInvalid', 'orderTimeInvalidMessage'];
+    case 'noAddress':
+      return orderType === 'TAKEOUT'
+        ? ['noTakeoutAddress', 'pleaseEnterTakeoutAddressMessage']
+        : ['noDeliveryAddress', 'pleaseEnterAddressMessage'];
+    default:
+      return null;
+  }
+}
+
 const TIME_PROMPTS = new Set(['', 'Select Time...', 'Select Time..', 'Select Time', 'Unavailable']);
 
 /**

@@ -17,6 +17,7 @@ import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import { UserService } from '../../services/user.service';
 import { AddAddressModalPage, STREET_PATTERN, addressRecord } from './add-address-modal.page';
+import { detailsForm } from './address-details-form';
 import { RecordingStore, provideNoStoredToken, provideRecordingLog } from '../../testing/fakes';
 
 
@@ -401,5 +402,19 @@ describe('saved addresses', () => {
     expect(s.userAPI.refreshStoredUser).not.toHaveBeenCalled();
     expect(screenOf(s).savedCards()).toBe(1);
     expect(s.log.filter((e) => e.startsWith('toast'))).toEqual(['toast requestRefused']);
+  });
+});
+
+describe('detailsForm', () => {
+  it.each<[string, boolean, Record<string, string>, boolean]>([
+    ['the street-address form is valid as soon as it shows: type "Residential", the rest optional', false, {}, true],
+    ['the township form waits for a street', true, {}, false],
+    ['a street of digits, Latin letters and blanks, and no city, is accepted', true, { street_address: '12 Pyay Road' }, true],
+    ['a street with a full stop is refused', true, { street_address: '12. Pyay Road' }, false],
+  ])('%s', (_, township, values, valid) => {
+    const form = detailsForm(township);
+    form.patchValue(values);
+    expect(form.value.address_type).toBe('RES');
+    expect(form.valid).toBe(valid);
   });
 });

@@ -40,7 +40,7 @@ import {
 import { ActionFailureService } from '../../services/action-failure.service';
 import { WAIT_FOR_STORAGE_MS, injectLater } from '../../services/later';
 import { OrderSettingsService, type LookupOutcome } from '../../services/order-settings.service';
-import { OrderStartService, type StartOutcome } from '../../services/order-start.service';
+import { OrderStartService, checkAlertOf, type StartOutcome } from '../../services/order-start.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import { AddressService } from '../../services/address.service';
 import { tapGuard } from '../../services/tap-guard';
@@ -303,40 +303,16 @@ export class AddressModalPage implements OnInit {
   }
 
   private tellStart(outcome: StartOutcome): Promise<void> {
-    switch (outcome.kind) {
-      case 'locationClosed':
-      case 'timeInvalid':
-        return this.presentTimeAlert(outcome.kind === 'locationClosed');
-      case 'noAddress':
-        return this.presentAddressAlert(this.orderType());
-      case 'noRestaurants':
-        return this.orderSettings.presentNoRestaurantsAlert();
-      case 'refused':
-        return this.orderSettings.presentRefusalAlert(outcome.message);
-      case 'failed':
-        return this.tellLookup(outcome);
-      case 'started':
-        return Promise.resolve();
-    }
+    const check = checkAlertOf(outcome, this.orderType());
+    if (check) return this.presentOkAlert(...check);
+    if (outcome.kind === 'noRestaurants') return this.orderSettings.presentNoRestaurantsAlert();
+    if (outcome.kind === 'refused') return this.orderSettings.presentRefusalAlert(outcome.message);
+    return outcome.kind === 'failed' ? this.tellLookup(outcome) : Promise.resolve();
   }
 
   private async tellLookup(outcome: LookupOutcome): Promise<void> {
     if (outcome.kind === 'missed') await this.orderSettings.presentLookupMiss(outcome.reply);
     else if (outcome.kind === 'failed' && !this.destroyed) await this.failures.tell(outcome.failure);
-  }
-
-  async presentTimeAlert(unavailable: boolean): Promise<void> {
-    await this.presentOkAlert(
-      unavailable ? 'locationClosed' : 'orderTimeInvalid',
-      unavailable ? 'locationClosedMessage' : 'orderTimeInvalidMessage',
-    );
-  }
-
-  async presentAddressAlert(type: string): Promise<void> {
-    await this.presentOkAlert(
-      type === 'TAKEOUT' ? 'noTakeoutAddress' : 'noDeliveryAddress',
-      type === 'TAKEOUT' ? 'pleaseEnterTakeoutAddressMessage' : 'pleaseEnterAddressMessage',
-    );
   }
 
   private async presentOkAlert(header: string, message: string): Promise<void> {
