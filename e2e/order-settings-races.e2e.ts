@@ -198,6 +198,21 @@ test.describe('saved addresses under late and failed replies', () => {
     await expect(page.locator('app-address-modal')).toHaveCount(1);
   });
 
+  test('"Start My Order" answered 401 asks to sign in again, not "couldn\'t reach", and keeps what is stored', async ({ page, backend }) => {
+    const { token, user } = await signedIn(backend);
+    await seedStore(page, { token, user });
+    await page.goto('/addresses');
+    await backend.script('GET', '/delivery$', { status: 401, body: { error: 'invalid_token', message: 'Token expired' } });
+    await onScreen(page).getByRole('button', { name: 'Start My Order' }).first().click();
+    const prompt = page.getByRole('alertdialog');
+    await expect(prompt.getByText('Signed Out')).toBeVisible();
+    await expect(prompt.getByRole('button', { name: 'Log In' })).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(page.locator('app-address-modal')).toHaveCount(0);
+    expect(await readStore(page, 'user')).toEqual(user);
+    expect(await readStore(page, 'token')).toBe(token);
+  });
+
   test('leaving the page while "Starting order..." shows opens nothing over the page gone to', async ({ page, backend }) => {
     const { token, user } = await signedIn(backend);
     await seedStore(page, { token, user });

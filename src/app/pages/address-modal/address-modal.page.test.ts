@@ -12,7 +12,9 @@ import { Config } from '../../config';
 import type { StoredCart } from '../../models/cart';
 import type { DeliveryLookupReply, StoredOrder } from '../../models/order';
 import type { UserProfile } from '../../models/user';
+import { ActionFailureService } from '../../services/action-failure.service';
 import { AddressService } from '../../services/address.service';
+import { TransportFailure } from '../../services/failure';
 import { CartService } from '../../services/cart.service';
 import { KeyValueStore, MemoryKeyValueStore } from '../../services/key-value-store';
 import { OrderService } from '../../services/order.service';
@@ -549,6 +551,20 @@ describe('AddressModalPage', () => {
       expect(alerts).toHaveLength(0);
       expect(stored('cached_address')).toMatchObject({ address1: '412 Maple Avenue' });
       expect(toasts).toEqual([expect.objectContaining({ message: 'serviceUnreachable' })]);
+    });
+
+    it('a 401 to the customer\'s token asks to sign in again, not the "couldn\'t reach" toast; the modal stays', async () => {
+      config.api_token = 'a-signed-in-customer';
+      kv.data.set('cached_address', { address1: '412 Maple Avenue', zip: '24101' });
+      restAPI.getRestaurants.mockReturnValue(throwError(() => new TransportFailure('[Error Code]: 401\nMessage: Unauthorized', 401)));
+      const ended = vi.fn();
+      TestBed.inject(ActionFailureService).sessionEnded.subscribe(ended);
+      const modal = await open();
+      await modal.submitOrderSettings();
+      expect(ended).toHaveBeenCalledTimes(1);
+      expect(toasts).toEqual([]);
+      expect(modalCtrl.dismiss).not.toHaveBeenCalled();
+      expect(loadings[0].dismiss).toHaveBeenCalled();
     });
 
     it('a refusal carrying the backend\'s message shows that message instead of "No restaurants found!"', async () => {
