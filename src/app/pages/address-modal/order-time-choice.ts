@@ -1,6 +1,7 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { Config } from '../../config';
 import type { StoredOrder } from '../../models/order';
+import { ActionFailureService } from '../../services/action-failure.service';
 import { LogService } from '../../services/log.service';
 import { OrderService } from '../../services/order.service';
 import {
@@ -80,6 +81,7 @@ export class OrderTimeChoice {
   private readonly storage = inject(StorageService);
   private readonly config = inject(Config);
   private readonly log = inject(LogService);
+  private readonly failures = inject(ActionFailureService);
 
   /** The moment the modal was created: the picker's earliest date. */
   readonly minSelectableDate = localIsoNow();
@@ -156,7 +158,8 @@ export class OrderTimeChoice {
           this.orderHours.set(slots);
           this.setTime(asap ? 'ASAP' : '');
         },
-        error: () => undefined, // logged by the transport; the list and the time stay
+        // Logged by the transport; the list and the time stay. An ended sign-in is still told.
+        error: (failure) => void this.failures.tellIfSignedOut(failure),
       });
     } else {
       this.setTime(storedTimeLabel(storedTime, this.config.international));
@@ -184,7 +187,7 @@ export class OrderTimeChoice {
         this.hoursAvail.set(answer.available);
         if (answer.time !== undefined) this.setTime(answer.time);
       },
-      error: () => undefined,
+      error: (failure) => void this.failures.tellIfSignedOut(failure),
     });
   }
 }

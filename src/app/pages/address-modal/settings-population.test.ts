@@ -1,10 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Subject, of } from 'rxjs';
+import { Subject, of, throwError } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../config';
 import type { StoredOrder } from '../../models/order';
+import { ActionFailureService } from '../../services/action-failure.service';
 import { AddressService } from '../../services/address.service';
+import { TransportFailure } from '../../services/failure';
 import { KeyValueStore, MemoryKeyValueStore } from '../../services/key-value-store';
 import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
@@ -21,9 +23,21 @@ const stored = (type: OrderType): StoredOrder =>
     infoDeliveryAddress: { ADDRESS1: '412 Maple Avenue', ZIP: '24101' },
   }) as StoredOrder;
 
-async function populated(o: { order: StoredOrder; page: string; typeChange?: OrderType | ''; singleLocation?: boolean; restaurant?: object }) {
+interface Setting {
+  order?: StoredOrder;
+  page: string;
+  typeChange?: OrderType | '';
+  singleLocation?: boolean;
+  restaurant?: object;
+  /** The profile refresh of a signed-in customer fails with this HTTP status. */
+  profileFails?: number;
+}
+
+async function populated(o: Setting) {
   const kv = new MemoryKeyValueStore();
-  kv.data.set('order', o.order);
+  if (o.order) kv.data.set('order', o.order);
+  if (o.profileFails) kv.data.set('user', { email: 'dana@example.com' });
+  const refreshUser = () => throwError(() => new TransportFailure(`[Error Code]: ${o.profileFails}\nMessage: no`, o.profileFails ?? 0));
   const restAPI = { addressChange: new Subject<void>(), getRestaurant: vi.fn(() => of(o.restaurant ?? {})) };
   TestBed.configureTestingModule({
     providers: [
@@ -36,7 +50,7 @@ async function populated(o: { order: StoredOrder; page: string; typeChange?: Ord
       provideRecordingLog(),
       { provide: RestaurantService, useValue: restAPI },
       { provide: OrderService, useValue: { newSettings: new Subject<void>(), getNewOrderHours: () => of({ status: 200 }) } },
-      { provide: UserService, useValue: { refreshUser: vi.fn() } },
+      { provide: UserService, useValue: { refreshUser } },
       {
         provide: AddressService,
         useValue: { getPlacesAvailability: () => of({}), orderTypeAvailiability: () => of({ DELIVERY: 1, TAKEOUT: 0 }), getAddresses: () => of([]) },
@@ -44,11 +58,14 @@ async function populated(o: { order: StoredOrder; page: string; typeChange?: Ord
     ],
   });
   const config = TestBed.inject(Config);
+  config.api_token = 'a-signed-in-customer';
   config.singleLocation = !!o.singleLocation;
+  const signInAsked = vi.fn();
+  TestBed.inject(ActionFailureService).sessionEnded.subscribe(signInAsked);
   config.takeoutAddress = { ADDRESS1: '1 Main Street', ZIP: '24101' };
   const population = TestBed.inject(SettingsPopulation);
   await population.populate(o.typeChange ?? '', o.page);
-  return { population, choice: TestBed.inject(AddressChoice), restAPI };
+  return { population, choice: TestBed.inject(AddressChoice), restAPI, signInAsked };
 }
 
 afterEach(() => TestBed.resetTestingModule());
@@ -87,6 +104,15 @@ describe('SettingsPopulation', () => {
     const { population } = await populated({ order, page: '/restaurants' });
     expect(population.order).toEqual(order);
     expect(population.order).not.toBe(order);
+  });
+
+  it.each<[string, number, number]>([
+    ['a 401 to the customer\'s token asks to sign in again', 401, 1],
+    ['any other failure stays silent: the saved list stays as it was', 500, 0],
+  ])('a failed profile refresh: %s', async (_, status, prompts) => {
+    const { signInAsked, choice } = await populated({ page: '/restaurants', profileFails: status });
+    expect(signInAsked).toHaveBeenCalledTimes(prompts);
+    expect(choice.userAddresses()).toEqual([]);
   });
 
   it('reads an encoded restaurant id without its query', () => expect(urlSegment('/restaurant/a%20b?x=1')).toBe('a b'));

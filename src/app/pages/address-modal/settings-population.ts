@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import type { LookupAddress } from '../../models/address';
 import type { StoredOrder } from '../../models/order';
 import type { UserProfile } from '../../models/user';
+import { ActionFailureService } from '../../services/action-failure.service';
 import { AddressService } from '../../services/address.service';
 import { LogService } from '../../services/log.service';
 import { RestaurantService } from '../../services/restaurant.service';
@@ -37,6 +38,7 @@ export class SettingsPopulation {
   private readonly addressAPI = inject(AddressService);
   private readonly userAPI = inject(UserService);
   private readonly log = inject(LogService);
+  private readonly failures = inject(ActionFailureService);
   private readonly choice = inject(AddressChoice);
   private readonly when = inject(OrderTimeChoice);
 
@@ -49,6 +51,12 @@ export class SettingsPopulation {
   readonly deliveryAvailable = signal(false);
   readonly placesAvailable = signal(false);
   readonly placesHeading = signal('');
+
+  /**
+   * A load of the modal that failed leaves what it would have set as it was; the transport has
+   * logged it. Only an ended sign-in is told, since nothing else works until the customer signs in.
+   */
+  private readonly loadFailed = (failure: unknown): void => void this.failures.tellIfSignedOut(failure);
 
   /** Settles when the first half of the current population has read the stored order. */
   private orderRead: Promise<void> = Promise.resolve();
@@ -111,7 +119,7 @@ export class SettingsPopulation {
           if (Number(restaurant?.delivery) === 1) this.deliveryAvailable.set(true);
           this.choice.applyAddressRule(this.orderType() === 'TAKEOUT' && this.takeoutAvailable());
         },
-        error: () => undefined, // logged by the transport
+        error: this.loadFailed,
       });
     } else {
       this.choice.applyAddressRule(this.orderType() === 'TAKEOUT');
@@ -133,8 +141,8 @@ export class SettingsPopulation {
       try {
         const reply = recordOrNull<UserProfile>(await firstValueFrom(this.userAPI.refreshUser(stored.email)));
         if (reply && !this.destroyed) this.choice.showProfile(reply);
-      } catch {
-        // Logged by the transport; the saved list stays as it was.
+      } catch (failure) {
+        this.loadFailed(failure); // the saved list stays as it was
       }
     }
     await buttons;
@@ -146,7 +154,7 @@ export class SettingsPopulation {
         this.placesAvailable.set(!!reply?.places_options);
         this.placesHeading.set(reply?.places_heading ?? '');
       },
-      error: () => undefined,
+      error: this.loadFailed,
     });
     await this.orderRead;
     this.addressAPI.orderTypeAvailiability(this.dlid ?? '').subscribe({
@@ -155,7 +163,7 @@ export class SettingsPopulation {
         this.takeoutAvailable.set(!!reply?.TAKEOUT);
         this.deliveryAvailable.set(!!reply?.DELIVERY);
       },
-      error: () => undefined,
+      error: this.loadFailed,
     });
   }
 }
