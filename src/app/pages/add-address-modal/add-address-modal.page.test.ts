@@ -293,6 +293,16 @@ describe('saving a new address', () => {
     expect(s.userAPI.saveNewAddress).toHaveBeenCalledTimes(2);
   });
 
+  it('two taps on "Save New Address" in one frame send one profile save and one lookup', async () => {
+    const s = setUp({ user: USER });
+    await s.settle();
+    await s.page.useAddress('adr-412', 'places');
+    await Promise.all([s.page.addAddressFormSubmit(form), s.page.addAddressFormSubmit(form)]);
+    expect(s.userAPI.saveNewAddress).toHaveBeenCalledTimes(1);
+    expect(s.restAPI.getRestaurants).toHaveBeenCalledTimes(2); // the counting lookup, then the one after the save
+    expect(s.modalCtrl.dismiss).toHaveBeenCalledTimes(1);
+  });
+
   it('a guest: no profile request, a delivery lookup whatever the order type, and no userChange', async () => {
     const s = setUp();
     s.fixture.componentRef.setInput('orderType', 'TAKEOUT');

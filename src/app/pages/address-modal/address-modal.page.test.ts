@@ -591,6 +591,27 @@ describe('AddressModalPage', () => {
     });
   });
 
+  it('while Start runs, a second Start, a saved address and the location and places buttons do nothing', async () => {
+    kv.data.set('cached_address', { address1: '412 Maple Avenue', zip: '24101' });
+    const reply = new Subject<DeliveryLookupReply>();
+    restAPI.getRestaurants.mockReturnValue(reply);
+    modalCtrl.create.mockResolvedValue({ present: async () => undefined });
+    const modal = await open();
+    const starting = modal.submitOrderSettings();
+    await Promise.all([
+      modal.submitOrderSettings(),
+      modal.useSavedAddress({ uaid: 501, address1: '88 Market Street', zip: '24101' }),
+      modal.changeLocation(),
+      modal.placesModal(),
+    ]);
+    expect(restAPI.getRestaurants).toHaveBeenCalledTimes(1);
+    expect(modalCtrl.create).not.toHaveBeenCalled();
+    reply.next(lookup([7]));
+    reply.complete();
+    await starting;
+    expect(modalCtrl.dismiss).toHaveBeenCalledTimes(1);
+  });
+
   describe('a saved address chosen', () => {
     it('looks up at once with "ASAP", stores the reply with the stamp, announces it and stays open without a cart check', async () => {
       kv.data.set('cart', { items: [], restaurant: { entityId: 99 } });

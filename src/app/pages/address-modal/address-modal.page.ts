@@ -256,14 +256,10 @@ export class AddressModalPage implements OnInit {
       this.choice.forDelivery(this.population.order);
       return;
     }
-    // A single take-out location is looked up at once; the tap counts as one like any other.
-    return this.taps
-      .run(async (overlay) => {
-        this.orderType.set('TAKEOUT');
-        const takeout = this.choice.forTakeout();
-        if (takeout) await this.lookUpSaved(takeout, overlay);
-      }, { message: this.translate.instant('action.saving') })
-      .then(() => undefined);
+    this.orderType.set('TAKEOUT');
+    // A single take-out location is looked up at once, as a saved address is.
+    const takeout = this.choice.forTakeout();
+    if (takeout) return this.useSavedAddress(takeout);
   }
 
   /** Looks up at once with a saved address; the modal stays open for the type, date and time. */
