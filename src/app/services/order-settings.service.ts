@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { DeliveryLookupReply } from '../models/order';
+import { ActionFailureService } from './action-failure.service';
 import { isRefusal, refusalMessage } from './failure';
 import { settingsStamp } from './order-time';
 import { LogService } from './log.service';
@@ -50,6 +51,7 @@ export class OrderSettingsService {
   private readonly alertCtrl = inject(LazyAlertController);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(LogService);
+  private readonly failures = inject(ActionFailureService);
 
   /**
    * Replaces the stored order, lists, hour slots and payment records with a lookup's reply. The
@@ -69,6 +71,15 @@ export class OrderSettingsService {
     const all = Promise.all(writes);
     all.catch((failure) => this.log.error('saveOrderSettings: a store write failed', failure));
     return all;
+  }
+
+  /**
+   * saveOrderSettings for settings the customer chose (Start, a saved address, a new address or
+   * place): its writes are not awaited either, and a store that refuses them is told, since the
+   * choice then did not go through.
+   */
+  saveChosenSettings(reply: DeliveryLookupReply, options: SaveOrderSettingsOptions = {}): void {
+    this.saveOrderSettings(reply, options).catch((failure) => this.failures.tell(failure));
   }
 
   /** True when a stamp is stored and the current unix time is past it. */

@@ -109,7 +109,7 @@ export class OrderStartService {
     if (request.order && instructions !== undefined && reply.order) {
       reply.order.additionalInfo = { ...reply.order.additionalInfo, specialInstructions: instructions };
     }
-    void this.orderSettings.saveOrderSettings(reply, { vqAffiliated: true, stamp: 'first' });
+    this.orderSettings.saveChosenSettings(reply, { vqAffiliated: true, stamp: 'first' });
     return this.checkCart(reply, request.page);
   }
 

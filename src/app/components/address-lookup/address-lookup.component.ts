@@ -91,7 +91,7 @@ export class AddressLookupComponent {
       await this.presentAlert();
       return;
     }
-    void this.orderSettings.saveOrderSettings(reply, { vqAffiliated: true });
+    this.orderSettings.saveChosenSettings(reply, { vqAffiliated: true });
     await this.router.navigate(['restaurants']);
   }
 

@@ -250,7 +250,7 @@ export class AddAddressModalPage implements OnInit {
       // A guest's new address is always looked up for delivery.
       const reply = await firstValueFrom(this.restAPI.getRestaurants(record, 'ASAP', user ? this.orderType() : 'DELIVERY'));
       if (!lookupFoundRestaurants(reply)) return { kind: 'missed', reply };
-      void this.orderSettings.saveOrderSettings(reply, { vqAffiliated: true });
+      this.orderSettings.saveChosenSettings(reply, { vqAffiliated: true });
       void this.closeAddAddressModal();
       this.orderAPI.newSettings.next();
       this.restAPI.addressChange.next();
@@ -271,7 +271,7 @@ export class AddAddressModalPage implements OnInit {
       try {
         const reply = await firstValueFrom(this.restAPI.getRestaurants(saved, 'ASAP', 'DELIVERY'));
         if (lookupFoundRestaurants(reply)) {
-          void this.orderSettings.saveOrderSettings(reply);
+          this.orderSettings.saveChosenSettings(reply);
           void this.closeAddAddressModal();
           this.orderAPI.newSettings.next();
           this.restAPI.addressChange.next();

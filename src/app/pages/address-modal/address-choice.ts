@@ -161,7 +161,7 @@ export class AddressChoice {
     }
     this.address.set(record);
     this.storage.set('cached_address', record).catch((failure) => this.log.error('useSavedAddress: cached_address not stored', failure));
-    void this.orderSettings.saveOrderSettings(reply, { vqAffiliated: true, stamp: 'afterRemovals' });
+    this.orderSettings.saveChosenSettings(reply, { vqAffiliated: true, stamp: 'afterRemovals' });
     this.orderAPI.newSettings.next();
     this.restAPI.addressChange.next();
     return { kind: 'found' };

@@ -126,7 +126,7 @@ export class AddressesPage {
         this.restAPI.getRestaurants({ ...address } as LookupAddress, 'ASAP', 'DELIVERY'),
       );
       if (lookupFoundRestaurants(reply)) {
-        void this.orderSettings.saveOrderSettings(reply, { vqAffiliated: true });
+        this.orderSettings.saveChosenSettings(reply, { vqAffiliated: true });
         this.restAPI.addressChange.next();
         this.orderAPI.newSettings.next();
         outcome = { kind: 'found' };

@@ -279,7 +279,7 @@ export class PlacesModalPage {
       await this.orderSettings.presentLookupMiss(reply);
       return;
     }
-    void this.orderSettings.saveOrderSettings(reply, { vqAffiliated: true });
+    this.orderSettings.saveChosenSettings(reply, { vqAffiliated: true });
     const placeAddress = reply.order?.infoDeliveryAddress;
     // Later re-lookups send the backend's own record of the place, which carries its PID.
     if (placeAddress) void this.storage.set('cached_address', placeAddress).catch((failure) => this.log.error('places:', failure));
