@@ -57,7 +57,9 @@ const lookup = (open: (string | number)[], closed = 0, catering = 0): DeliveryLo
   alternate_payment: {},
 });
 
-describe('AddressModalPage', () => {
+// The file's first test defines the screen framework's elements the modal draws; on a busy
+// machine that alone can take longer than the default 5 s.
+describe('AddressModalPage', { timeout: 20_000 }, () => {
   let kv: MemoryKeyValueStore;
   let routerUrl: string;
   let alerts: FakeAlert[];
