@@ -131,6 +131,28 @@ test.describe('order settings under late and failed replies', () => {
     expect((await backend.requests('/delivery')).filter((r) => r.path === '/delivery' && (r.query.when ?? '').endsWith('T'))).toEqual([]);
   });
 
+  test('a double tap on Start, two taps in one frame, sends one delivery lookup', async ({ page, backend }) => {
+    await seedStore(page, { cached_address: MAPLE });
+    await page.goto('/restaurants');
+    const modal = await settingsModal(page);
+    await expect(modal.getByRole('textbox', { name: 'Enter a new address' })).toHaveValue(MAPLE.address1);
+    // A slow answer without restaurants keeps the modal open, so nothing else looks up afterwards.
+    await backend.script('GET', '/delivery$', { delayMs: 600, times: 0, body: { status: 404, restaurants: { open: [], closed: [], catering: [] } } });
+    await backend.clearRequests();
+    await page.evaluate(() => {
+      const start = document.querySelector<HTMLElement>('ion-modal.show-modal app-address-modal ion-footer ion-button')!;
+      start.click();
+      start.click();
+    });
+    await expect(page.locator('ion-loading').getByText('Starting...')).toBeVisible();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert.getByText('No restaurants found!')).toBeVisible();
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(alert).toHaveCount(0);
+    expect((await backend.requests('/delivery')).filter((r) => r.path === '/delivery')).toHaveLength(1);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
   test('a saved address whose lookup fails leaves the field and the cached address as they were', async ({ page, backend }) => {
     const { token, user } = await signedIn(backend);
     const cached = { address1: '500 Maple Avenue', zip: '24101' };
@@ -174,6 +196,21 @@ test.describe('saved addresses under late and failed replies', () => {
     await settingsModal(page);
     expect((await backend.requests('/delivery')).filter((r) => r.path === '/delivery')).toHaveLength(1);
     await expect(page.locator('app-address-modal')).toHaveCount(1);
+  });
+
+  test('"Start My Order" answered 401 asks to sign in again, not "couldn\'t reach", and keeps what is stored', async ({ page, backend }) => {
+    const { token, user } = await signedIn(backend);
+    await seedStore(page, { token, user });
+    await page.goto('/addresses');
+    await backend.script('GET', '/delivery$', { status: 401, body: { error: 'invalid_token', message: 'Token expired' } });
+    await onScreen(page).getByRole('button', { name: 'Start My Order' }).first().click();
+    const prompt = page.getByRole('alertdialog');
+    await expect(prompt.getByText('Signed Out')).toBeVisible();
+    await expect(prompt.getByRole('button', { name: 'Log In' })).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(page.locator('app-address-modal')).toHaveCount(0);
+    expect(await readStore(page, 'user')).toEqual(user);
+    expect(await readStore(page, 'token')).toBe(token);
   });
 
   test('leaving the page while "Starting order..." shows opens nothing over the page gone to', async ({ page, backend }) => {

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DeliveryLookupReply } from '../models/order';
 import { KeyValueStore } from './key-value-store';
 import { OrderSettingsService, lookupFoundRestaurants, lookupRefusalMessage, type SaveOrderSettingsOptions } from './order-settings.service';
@@ -21,8 +22,10 @@ function setUp() {
   const ops: string[] = [];
   const kv = new RecordingStore(ops);
   const alerts = new FakeAlerts();
+  const toasts: string[] = [];
   TestBed.configureTestingModule({
     providers: [
+      { provide: ToastController, useValue: { create: async (o: { message: string }) => ({ present: async () => void toasts.push(o.message) }) } },
       { provide: KeyValueStore, useValue: kv },
       provideNoStoredToken(),
         provideRecordingLog(),
@@ -30,7 +33,7 @@ function setUp() {
       { provide: TranslateService, useValue: { instant: (key: string) => `t:${key}` } },
     ],
   });
-  return { service: TestBed.inject(OrderSettingsService), kv, ops, alerts };
+  return { service: TestBed.inject(OrderSettingsService), kv, ops, alerts, toasts };
 }
 
 const reply = (): DeliveryLookupReply => ({
@@ -122,6 +125,20 @@ describe('lookupFoundRestaurants', () => {
     ['no reply', null, false],
   ])('%s', (_, r, expected) => {
     expect(lookupFoundRestaurants(r)).toBe(expected);
+  });
+});
+
+describe('saveChosenSettings', () => {
+  it.each<[string, boolean, string[]]>([
+    ['a store that refuses a write: the customer hears that it did not go through on the device', true, ['t:deviceStoreFailed']],
+    ['writes that land tell nothing', false, []],
+  ])('%s', async (_, refuses, told) => {
+    const { service, kv, toasts } = setUp();
+    if (refuses) kv.set = async () => Promise.reject(new Error('QuotaExceededError'));
+    service.saveChosenSettings(reply());
+    await vi.waitFor(() => expect(toasts).toEqual(told));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(toasts).toEqual(told);
   });
 });
 

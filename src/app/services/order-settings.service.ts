@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { DeliveryLookupReply } from '../models/order';
+import { ActionFailureService } from './action-failure.service';
+import { isRefusal, refusalMessage } from './failure';
 import { settingsStamp } from './order-time';
 import { LogService } from './log.service';
 import { isStorableLookupReply } from './lookup-reply';
@@ -25,16 +27,22 @@ export function lookupFoundRestaurants(reply: DeliveryLookupReply | null | undef
 }
 
 /**
- * The backend's own message of a refused lookup or detail reply (`status` 500, or an `error`
- * member, carrying a `message` text); null when the reply carries none.
+ * The backend's own message of a refused lookup or detail reply, or null when it carries none. A
+ * bare status 404 is no refusal here: it says nothing was found, which has an alert of its own.
  */
 export function lookupRefusalMessage(reply: unknown): string | null {
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return null;
+  if (!isRefusal(reply)) return null;
   const r = reply as Record<string, unknown>;
-  const refused = Number(r['status']) === 500 || r['error'] !== undefined;
-  const message = typeof r['message'] === 'string' ? r['message'].trim() : '';
-  return refused && message ? message : null;
+  if (Number(r['status']) === 404 && !r['error']) return null;
+  return refusalMessage(reply) || null;
 }
+
+/** How a lookup started by a tap ended, for the screen to tell. */
+export type LookupOutcome =
+  | { kind: 'found' }
+  /** No restaurant: the reply, for its refusal message or the no-restaurants alert. */
+  | { kind: 'missed'; reply: unknown }
+  | { kind: 'failed'; failure: unknown };
 
 /** Stores delivery lookups and watches the settings stamp. */
 @Injectable({ providedIn: 'root' })
@@ -43,6 +51,7 @@ export class OrderSettingsService {
   private readonly alertCtrl = inject(LazyAlertController);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(LogService);
+  private readonly failures = inject(ActionFailureService);
 
   /**
    * Replaces the stored order, lists, hour slots and payment records with a lookup's reply. The
@@ -62,6 +71,15 @@ export class OrderSettingsService {
     const all = Promise.all(writes);
     all.catch((failure) => this.log.error('saveOrderSettings: a store write failed', failure));
     return all;
+  }
+
+  /**
+   * saveOrderSettings for settings the customer chose (Start, a saved address, a new address or
+   * place): its writes are not awaited either, and a store that refuses them is told, since the
+   * choice then did not go through.
+   */
+  saveChosenSettings(reply: DeliveryLookupReply, options: SaveOrderSettingsOptions = {}): void {
+    this.saveOrderSettings(reply, options).catch((failure) => this.failures.tell(failure));
   }
 
   /** True when a stamp is stored and the current unix time is past it. */
@@ -84,6 +102,12 @@ export class OrderSettingsService {
       backdropDismiss: false,
     });
     await alert.present();
+  }
+
+  /** A lookup that found no restaurant: the backend's own words when it refused, else the no-restaurants alert. */
+  presentLookupMiss(reply: unknown): Promise<void> {
+    const message = lookupRefusalMessage(reply);
+    return message ? this.presentRefusalAlert(message) : this.presentNoRestaurantsAlert();
   }
 
   async presentNoRestaurantsAlert(): Promise<void> {

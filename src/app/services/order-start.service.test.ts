@@ -9,7 +9,7 @@ import { Config } from '../config';
 import type { DeliveryLookupReply, StoredOrder } from '../models/order';
 import { provideNoStoredToken, provideRecordingLog } from '../testing/fakes';
 import { KeyValueStore, MemoryKeyValueStore } from './key-value-store';
-import { OrderStartService, type StartRequest } from './order-start.service';
+import { OrderStartService, checkAlertOf, type StartOutcome, type StartRequest } from './order-start.service';
 import { OrderService } from './order.service';
 import { RestaurantService } from './restaurant.service';
 
@@ -79,7 +79,7 @@ describe('OrderStartService', () => {
   });
 
   it.each<[string, () => Observable<unknown>, unknown]>([
-    ['the backend cannot be reached', () => throwError(() => '[Error Code]: 0'), { kind: 'unreachable' }],
+    ['the backend cannot be reached', () => throwError(() => '[Error Code]: 0'), { kind: 'failed', failure: '[Error Code]: 0' }],
     ['a refusal with a message', () => of({ status: 500, message: 'Paused tonight' }), { kind: 'refused', message: 'Paused tonight' }],
     ['catering only', () => of({ ...found, restaurants: { open: [], closed: [], catering: [{}] } }), { kind: 'noRestaurants' }],
     ['a reply without an order to store', () => of({ restaurants: found.restaurants }), { kind: 'noRestaurants' }],
@@ -103,5 +103,18 @@ describe('OrderStartService', () => {
     TestBed.inject(Config).international = true;
     expect(service.lookupTime({ date: '2027-01-06', time: '7:30 PM', order: null })).toBe('2027-01-06T7:30 PM');
     expect(service.lookupTime({ date: '2027-01-06', time: 'Unavailable', order: null })).toBeNull();
+  });
+});
+
+describe('checkAlertOf', () => {
+  it.each<[string, StartOutcome, string, [string, string] | null]>([
+    ['the time list on "Unavailable"', { kind: 'locationClosed' }, 'DELIVERY', ['locationClosed', 'locationClosedMessage']],
+    ['no usable time', { kind: 'timeInvalid' }, 'DELIVERY', ['orderTimeInvalid', 'orderTimeInvalidMessage']],
+    ['no address for delivery', { kind: 'noAddress' }, 'DELIVERY', ['noDeliveryAddress', 'pleaseEnterAddressMessage']],
+    ['no address for take-out', { kind: 'noAddress' }, 'TAKEOUT', ['noTakeoutAddress', 'pleaseEnterTakeoutAddressMessage']],
+    ['a lookup without restaurants has an alert of its own', { kind: 'noRestaurants' }, 'DELIVERY', null],
+    ['a Start that went through', { kind: 'started' }, 'DELIVERY', null],
+  ])('%s', (_, outcome, type, alert) => {
+    expect(checkAlertOf(outcome, type)).toEqual(alert);
   });
 });

@@ -7,8 +7,7 @@ import type { DeliveryLookupReply, StoredOrder } from '../models/order';
 import { CartService } from './cart.service';
 import { LogService } from './log.service';
 import { OrderService } from './order.service';
-import { lookupFoundRestaurants, lookupRefusalMessage } from './order-settings.service';
-import { OrderSettingsService } from './order-settings.service';
+import { OrderSettingsService, lookupFoundRestaurants, lookupRefusalMessage } from './order-settings.service';
 import { isLookupTimeValid } from './order-time';
 import { RestaurantService } from './restaurant.service';
 import { StorageService } from './storage.service';
@@ -37,7 +36,27 @@ export type StartOutcome =
   | { kind: 'noRestaurants' }
   /** The backend refused with a message of its own, shown as it stands. */
   | { kind: 'refused'; message: string }
-  | { kind: 'unreachable' };
+  /** No usable reply: the failure, to be told by its cause. */
+  | { kind: 'failed'; failure: unknown };
+
+/**
+ * The alert of a Start stopped by one of its checks, as translation keys of its header and its
+ * message; null for any other outcome.
+ */
+export function checkAlertOf(outcome: StartOutcome, orderType: string): [header: string, message: string] | null {
+  switch (outcome.kind) {
+    case 'locationClosed':
+      return ['locationClosed', 'locationClosedMessage'];
+    case 'timeInvalid':
+      return ['orderTimeInvalid', 'orderTimeInvalidMessage'];
+    case 'noAddress':
+      return orderType === 'TAKEOUT'
+        ? ['noTakeoutAddress', 'pleaseEnterTakeoutAddressMessage']
+        : ['noDeliveryAddress', 'pleaseEnterAddressMessage'];
+    default:
+      return null;
+  }
+}
 
 const TIME_PROMPTS = new Set(['', 'Select Time...', 'Select Time..', 'Select Time', 'Unavailable']);
 
@@ -79,8 +98,8 @@ export class OrderStartService {
     let reply: DeliveryLookupReply;
     try {
       reply = await firstValueFrom(this.restAPI.getRestaurants(address, when, request.orderType));
-    } catch {
-      return { kind: 'unreachable' };
+    } catch (failure) {
+      return { kind: 'failed', failure };
     }
     if (!lookupFoundRestaurants(reply)) {
       const message = lookupRefusalMessage(reply);
@@ -90,7 +109,7 @@ export class OrderStartService {
     if (request.order && instructions !== undefined && reply.order) {
       reply.order.additionalInfo = { ...reply.order.additionalInfo, specialInstructions: instructions };
     }
-    void this.orderSettings.saveOrderSettings(reply, { vqAffiliated: true, stamp: 'first' });
+    this.orderSettings.saveChosenSettings(reply, { vqAffiliated: true, stamp: 'first' });
     return this.checkCart(reply, request.page);
   }
 

@@ -1,15 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import type { SavedAddress } from '../models/address';
 import type { UserProfile } from '../models/user';
 import { ActionFailureService } from './action-failure.service';
+import { isRefusal } from './failure';
 import { LogService } from './log.service';
 import { UserService } from './user.service';
-
-const TOAST_MS = 3000;
 
 /**
  * Deleting a saved address, the same on every screen that lists them: ask first, remove it on the
@@ -18,19 +16,23 @@ const TOAST_MS = 3000;
 @Injectable({ providedIn: 'root' })
 export class SavedAddressRemovalService {
   private readonly alertCtrl = inject(AlertController);
-  private readonly toastCtrl = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly userAPI = inject(UserService);
   private readonly failures = inject(ActionFailureService);
   private readonly log = inject(LogService);
 
   /**
-   * Asks, then deletes. Resolves with the profile to show afterwards: the refreshed one, or, when
-   * the reload fails, the profile without the removed entry (the backend has removed it already).
-   * Null when nothing was removed (cancelled, refused, or the backend could not be reached).
+   * Asks, then deletes. `redraw` gets the profile to show afterwards (the refreshed one, or, when
+   * the reload fails, the profile without the removed entry: the backend has removed it already),
+   * and the toast follows it. Nothing is redrawn when nothing was removed (cancelled, refused, or
+   * the backend could not be reached); a refusal and a failure are told.
    */
-  async confirmAndRemove(user: UserProfile | null | undefined, uaid: SavedAddress['uaid']): Promise<UserProfile | null> {
-    if (!user?.email || uaid === undefined || uaid === null) return null;
+  async confirmAndRemove(
+    user: UserProfile | null | undefined,
+    uaid: SavedAddress['uaid'],
+    redraw: (profile: UserProfile) => void,
+  ): Promise<void> {
+    if (!user?.email || uaid === undefined || uaid === null) return;
     let confirmed = false;
     const alert = await this.alertCtrl.create({
       header: this.translate.instant('confirmDelete'),
@@ -43,38 +45,28 @@ export class SavedAddressRemovalService {
     });
     await alert.present();
     await alert.onDidDismiss();
-    return confirmed ? this.remove(user, uaid) : null;
+    if (confirmed) await this.remove(user, uaid, redraw);
   }
 
-  async remove(user: UserProfile, uaid: SavedAddress['uaid']): Promise<UserProfile | null> {
+  async remove(user: UserProfile, uaid: SavedAddress['uaid'], redraw: (profile: UserProfile) => void): Promise<void> {
     let reply: { status?: number | string };
     try {
       reply = await firstValueFrom(this.userAPI.removeAddress(user.email, uaid));
-    } catch {
-      void this.failures.tellUnreachable();
-      return null;
+    } catch (failure) {
+      await this.failures.tell(failure);
+      return;
     }
     if (Number(reply?.status) !== 200) {
-      this.log.debug('removeAddress: refused', reply?.status);
-      return null;
+      this.log.debug('removeAddress: not removed', reply?.status);
+      if (isRefusal(reply)) await this.failures.tellRefused(reply);
+      return;
     }
     const without: UserProfile = {
       ...user,
       addresses: (Array.isArray(user.addresses) ? user.addresses : []).filter((saved) => saved?.uaid !== uaid),
     };
     const fresh = await this.userAPI.refreshStoredUser(user);
-    void this.presentToast();
-    return fresh ?? without;
-  }
-
-  private async presentToast(): Promise<void> {
-    const toast = await this.toastCtrl.create({
-      message: this.translate.instant('addressDeleted'),
-      duration: TOAST_MS,
-      position: 'top',
-      color: 'dark',
-      buttons: [{ text: this.translate.instant('ok'), role: 'cancel' }],
-    });
-    await toast.present();
+    redraw(fresh ?? without);
+    await this.failures.toast(this.translate.instant('addressDeleted'));
   }
 }

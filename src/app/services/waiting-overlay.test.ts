@@ -1,5 +1,5 @@
 import type { LoadingController } from '@ionic/angular/loading-controller';
-import { OVERLAY_GRACE_MS, waitingOverlay } from './waiting-overlay';
+import { OVERLAY_GRACE_MS, waitingOverlay, type LoadingOverlays } from './waiting-overlay';
 
 describe('waitingOverlay', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
@@ -30,6 +30,38 @@ describe('waitingOverlay', () => {
     await done;
     await overlay.dismiss(); // a second call changes nothing
     await vi.advanceTimersByTimeAsync(OVERLAY_GRACE_MS);
+    expect(events).toEqual(expected);
+  });
+
+  /** A controller whose overlays take `buildMs` to be built, as the framework's do. */
+  function slowToBuild(buildMs: number) {
+    const events: string[] = [];
+    const ctrl: LoadingOverlays = {
+      create: () =>
+        new Promise((resolve) =>
+          setTimeout(() => {
+            events.push('built');
+            resolve({
+              present: async () => void events.push('present'),
+              dismiss: async () => (events.push('dismiss'), true),
+              remove: () => void events.push('removed unseen'),
+            });
+          }, buildMs),
+        ),
+    };
+    return { ctrl, events };
+  }
+
+  it.each<[string, number, number, string[]]>([
+    ['asked for at once, a wait over before it is built still shows it, then takes it away', 0, 10, ['built', 'present', 'dismiss']],
+    ['after a grace, a wait that ends while it is built never shows it and leaves nothing in the page', 150, 160, ['built', 'removed unseen']],
+  ])('%s', async (_, graceMs, waitMs, expected) => {
+    const { ctrl, events } = slowToBuild(30);
+    const overlay = waitingOverlay(ctrl, { message: 'Saving...' }, graceMs);
+    await vi.advanceTimersByTimeAsync(waitMs);
+    const dismissed = overlay.dismiss();
+    await vi.advanceTimersByTimeAsync(100);
+    await dismissed;
     expect(events).toEqual(expected);
   });
 });

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject, of, throwError, type Observable } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -30,8 +31,10 @@ function setUp(o: { details?: AddressDetails; lookup?: () => Observable<Delivery
   const restAPI = { getRestaurants: vi.fn(() => (o.lookup ?? (() => of(FOUND)))()) };
   const router = { navigate: vi.fn(async () => true) };
   const alerts: { header?: string }[] = [];
+  const toasts: string[] = [];
   TestBed.configureTestingModule({
     providers: [
+      { provide: ToastController, useValue: { create: async (t: { message: string }) => ({ present: async () => void toasts.push(t.message) }) } },
       provideTranslateService({ lang: 'en' }),
       { provide: KeyValueStore, useValue: kv },
       provideNoStoredToken(),
@@ -45,7 +48,7 @@ function setUp(o: { details?: AddressDetails; lookup?: () => Observable<Delivery
   const lookup = TestBed.runInInjectionContext(() => new AddressLookupComponent());
   const read = (name: string) => ((lookup as unknown as Record<string, () => unknown>)[name])();
   const flush = () => new Promise((r) => setTimeout(r, 0));
-  return { lookup, read, kv, addressAPI, restAPI, router, alerts, flush };
+  return { lookup, read, kv, addressAPI, restAPI, router, alerts, toasts, flush };
 }
 
 afterEach(() => TestBed.resetTestingModule());
@@ -95,10 +98,23 @@ describe('AddressLookupComponent', () => {
     expect(s.router.navigate).not.toHaveBeenCalled();
   });
 
-  it('a failed lookup shows nothing and stays', async () => {
+  it('a failed lookup says the service was not reached, and stays', async () => {
     const s = setUp({ lookup: () => throwError(() => '[Error Code]: 500') });
     await s.lookup.useAddress('x', 'places');
     expect(s.alerts).toEqual([]);
+    expect(s.toasts).toEqual(['serviceUnreachable']);
     expect(s.router.navigate).not.toHaveBeenCalled();
+  });
+
+  it('a second tap while a suggestion is looked up does nothing', async () => {
+    const reply = new Subject<DeliveryLookupReply>();
+    const s = setUp({ lookup: () => reply });
+    const first = s.lookup.useAddress('adr-220-oak', 'places');
+    await s.lookup.useAddress('adr-220-oak', 'places');
+    reply.next(FOUND);
+    reply.complete();
+    await first;
+    expect(s.addressAPI.getAddressDetail).toHaveBeenCalledTimes(1);
+    expect(s.router.navigate).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -7,15 +6,17 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslateService } from '@ngx-translate/core';
-import { Subject, firstValueFrom } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import type { AddressDetails } from '../../models/address';
 import type { DeliveryLookupReply } from '../../models/order';
+import { ActionFailureService } from '../../services/action-failure.service';
 import { AddressService } from '../../services/address.service';
 import { LogService } from '../../services/log.service';
 import { OrderSettingsService, lookupFoundRestaurants } from '../../services/order-settings.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import { StorageService } from '../../services/storage.service';
-import { hasDisplayLine, isNothingFound, latestSuggestions, type SuggestionValue } from './type-ahead';
+import { tapGuard } from '../../services/tap-guard';
+import { SuggestionList, hasDisplayLine } from './type-ahead';
 
 /**
  * A street-address type-ahead that starts an order in one tap: the chosen suggestion's details go
@@ -42,44 +43,26 @@ export class AddressLookupComponent {
    */
   protected readonly placeholder = inject(TranslateService).translate('enterFullAddress');
 
-  private readonly typed = new Subject<string>();
-  /** True while a chosen suggestion is being looked up, so a second tap does not start another. */
-  private choosing = false;
+  private readonly failures = inject(ActionFailureService);
+  /** "Nothing found" adds no row and leaves the list as it was. */
+  private readonly suggestions = new SuggestionList((text) => this.addressAPI.getAddresses(text), 'keeps');
+  /** A chosen suggestion is looked up once, however quickly it is tapped again; it shows no overlay. */
+  private readonly choosing = tapGuard();
 
-  protected readonly addresses = signal<SuggestionValue[]>([]);
-  protected readonly available_addresses = signal(false);
+  protected readonly addresses = this.suggestions.values;
+  protected readonly available_addresses = this.suggestions.shown;
   protected readonly hasDisplayLine = hasDisplayLine;
-
-  constructor() {
-    latestSuggestions(this.typed, (text) => this.addressAPI.getAddresses(text))
-      .pipe(takeUntilDestroyed())
-      .subscribe((result) => {
-        if (result.kind === 'short') {
-          this.available_addresses.set(false);
-          return;
-        }
-        this.addresses.set(result.values);
-        // "Nothing found" adds no row and leaves the list as it was.
-        if (result.values.length > 0 && !isNothingFound(result.values)) this.available_addresses.set(true);
-      });
-  }
 
   protected typedAddress(event: CustomEvent<{ value?: string | null }>): void {
     this.onChangeAddress(event.detail.value);
   }
 
   onChangeAddress(text: string | null | undefined): void {
-    this.typed.next(text ?? '');
+    this.suggestions.typed(text);
   }
 
   async useAddress(id: string | undefined, src: string | undefined): Promise<void> {
-    if (this.choosing) return;
-    this.choosing = true;
-    try {
-      await this.lookUp(id ?? '', src ?? '');
-    } finally {
-      this.choosing = false;
-    }
+    await this.choosing.run(() => this.lookUp(id ?? '', src ?? ''));
   }
 
   private async lookUp(id: string, src: string): Promise<void> {
@@ -88,7 +71,7 @@ export class AddressLookupComponent {
       details = await firstValueFrom(this.addressAPI.getAddressDetail(id, src));
     } catch (failure) {
       this.log.error('address lookup:', failure);
-      return;
+      return this.failures.tell(failure);
     }
     if (!details?.zip) {
       this.available_addresses.set(false);
@@ -101,14 +84,14 @@ export class AddressLookupComponent {
       reply = await firstValueFrom(this.restAPI.getRestaurants(details, 'ASAP', 'DELIVERY'));
     } catch (failure) {
       this.log.error('address lookup:', failure);
-      return;
+      return this.failures.tell(failure);
     }
     if (!lookupFoundRestaurants(reply)) {
       this.available_addresses.set(false);
       await this.presentAlert();
       return;
     }
-    void this.orderSettings.saveOrderSettings(reply, { vqAffiliated: true });
+    this.orderSettings.saveChosenSettings(reply, { vqAffiliated: true });
     await this.router.navigate(['restaurants']);
   }
 

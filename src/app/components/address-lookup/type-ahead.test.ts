@@ -1,7 +1,8 @@
-import { Subject, throwError, type Observable } from 'rxjs';
+import { TestBed } from '@angular/core/testing';
+import { Subject, of, throwError, type Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { AddressSuggestionReply } from '../../models/address';
-import { asksForSuggestions, isNothingFound, latestSuggestions, suggestionValues, type TypeAheadResult } from './type-ahead';
+import { SuggestionList, asksForSuggestions, isNothingFound, latestSuggestions, suggestionValues, type TypeAheadResult } from './type-ahead';
 
 describe('asksForSuggestions', () => {
   it.each<[string, string, boolean]>([
@@ -86,5 +87,26 @@ describe('latestSuggestions', () => {
     texts.next('88 Market');
     answer('88 Market', [404]);
     expect(seen).toEqual([{ kind: 'reply', values: [404] }]);
+  });
+});
+
+describe('SuggestionList', () => {
+  const FOUND = [{ id: 'a', display1: '412 Maple Avenue' }];
+
+  it.each<[string, 'hides' | 'keeps', AddressSuggestionReply, boolean]>([
+    ['"nothing found" hides the list where the field says so', 'hides', [404], false],
+    ['"nothing found" leaves an open list open where the field keeps it', 'keeps', [404], true],
+    ['a reply without values leaves the list as it was', 'hides', [], true],
+    ['a new reply with values shows it', 'hides', [{ id: 'b', display1: '500 Maple Avenue' }], true],
+  ])('%s', (_, nothingFound, second, shown) => {
+    TestBed.runInInjectionContext(() => {
+      const list = new SuggestionList((text) => of(text === 'first' ? FOUND : second), nothingFound);
+      list.typed('first');
+      list.typed('second');
+      expect(list.shown()).toBe(shown);
+      expect(list.values()).toEqual(suggestionValues(second));
+      list.typed('412');
+      expect(list.shown()).toBe(false);
+    });
   });
 });

@@ -1,4 +1,6 @@
-import { EMPTY, Observable, catchError, map, of, switchMap } from 'rxjs';
+import { signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { EMPTY, Observable, Subject, catchError, map, of, switchMap } from 'rxjs';
 import type { AddressSuggestion, AddressSuggestionReply } from '../../models/address';
 
 /** A value of the type-ahead reply: a suggestion, or the 404 that says nothing was found. */
@@ -52,4 +54,38 @@ export function latestSuggestions(
         : of<TypeAheadResult>({ kind: 'short' }),
     ),
   );
+}
+
+/**
+ * The suggestion list under an address field: the values of the reply to the latest text, and
+ * whether the list shows. A short text hides it. A reply of "nothing found" hides it, or, where
+ * the field keeps an open list open (`nothingFound` "keeps"), leaves it as it was. Create it in an
+ * injection context: it listens for the life of the screen that holds it.
+ */
+export class SuggestionList {
+  readonly values = signal<SuggestionValue[]>([]);
+  readonly shown = signal(false);
+  private readonly texts = new Subject<string>();
+
+  constructor(fetch: (text: string) => Observable<AddressSuggestionReply>, nothingFound: 'hides' | 'keeps' = 'hides') {
+    latestSuggestions(this.texts, fetch)
+      .pipe(takeUntilDestroyed())
+      .subscribe((result) => {
+        if (result.kind === 'short') {
+          this.shown.set(false);
+          return;
+        }
+        this.values.set(result.values);
+        if (isNothingFound(result.values)) {
+          if (nothingFound === 'hides') this.shown.set(false);
+        } else if (result.values.length > 0) {
+          this.shown.set(true);
+        }
+      });
+  }
+
+  /** Every change of the field's whole text. */
+  typed(text: string | null | undefined): void {
+    this.texts.next(text ?? '');
+  }
 }

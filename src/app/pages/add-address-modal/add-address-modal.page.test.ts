@@ -17,6 +17,7 @@ import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import { UserService } from '../../services/user.service';
 import { AddAddressModalPage, STREET_PATTERN, addressRecord } from './add-address-modal.page';
+import { detailsForm } from './address-details-form';
 import { RecordingStore, provideNoStoredToken, provideRecordingLog } from '../../testing/fakes';
 
 
@@ -107,7 +108,7 @@ function setUp(options: Options = {}) {
           ),
         },
       },
-      { provide: ToastController, useValue: { create: async () => ({ present: async () => log.push('toast') }) } },
+      { provide: ToastController, useValue: { create: async (o: { message?: string }) => ({ present: async () => log.push(`toast ${o.message}`) }) } },
       { provide: ModalController, useValue: modalCtrl },
     ],
   });
@@ -274,7 +275,7 @@ describe('saving a new address', () => {
 
   it.each<[string, () => Observable<{ message?: string }>, string[], string[]]>([
     ['another message', () => of({ message: 'Address already exists' }), ['overlay closed'], []],
-    ['a failed request', () => throwError(() => '[Error Code]: 500'), ['overlay closed', 'toast'], []],
+    ['a failed request', () => throwError(() => '[Error Code]: 500'), ['overlay closed', 'toast serviceUnreachable'], []],
     ['a refusal with a message', () => of({ status: 500, message: 'Profile locked' } as { message?: string }), ['overlay closed'], ['requestRefused']],
   ])('a refused save (%s) stores nothing, emits nothing and stays; a second tap saves again', async (_, reply, seen, headers) => {
     const s = setUp({ user: USER });
@@ -290,6 +291,16 @@ describe('saving a new address', () => {
     expect(screenOf(s).held()).not.toBeNull();
     await s.page.addAddressFormSubmit(form);
     expect(s.userAPI.saveNewAddress).toHaveBeenCalledTimes(2);
+  });
+
+  it('two taps on "Save New Address" in one frame send one profile save and one lookup', async () => {
+    const s = setUp({ user: USER });
+    await s.settle();
+    await s.page.useAddress('adr-412', 'places');
+    await Promise.all([s.page.addAddressFormSubmit(form), s.page.addAddressFormSubmit(form)]);
+    expect(s.userAPI.saveNewAddress).toHaveBeenCalledTimes(1);
+    expect(s.restAPI.getRestaurants).toHaveBeenCalledTimes(2); // the counting lookup, then the one after the save
+    expect(s.modalCtrl.dismiss).toHaveBeenCalledTimes(1);
   });
 
   it('a guest: no profile request, a delivery lookup whatever the order type, and no userChange', async () => {
@@ -390,16 +401,30 @@ describe('saved addresses', () => {
     expect(s.userAPI.removeAddress).toHaveBeenCalledWith('ada@example.com', 5);
     expect(screenOf(s).savedCards()).toBe(0);
     await s.settle();
-    expect(s.log).toContain('toast');
+    expect(s.log).toContain('toast addressDeleted');
   });
 
-  it('another status changes nothing and shows no toast', async () => {
+  it('a refused removal changes nothing; its toast says it was refused, not deleted', async () => {
     const s = setUp({ user: USER });
     await s.settle();
     s.userAPI.removeAddress.mockReturnValueOnce(of({ status: 404 }));
     await s.page.confirmDelete(5);
     expect(s.userAPI.refreshStoredUser).not.toHaveBeenCalled();
     expect(screenOf(s).savedCards()).toBe(1);
-    expect(s.log).not.toContain('toast');
+    expect(s.log.filter((e) => e.startsWith('toast'))).toEqual(['toast requestRefused']);
+  });
+});
+
+describe('detailsForm', () => {
+  it.each<[string, boolean, Record<string, string>, boolean]>([
+    ['the street-address form is valid as soon as it shows: type "Residential", the rest optional', false, {}, true],
+    ['the township form waits for a street', true, {}, false],
+    ['a street of digits, Latin letters and blanks, and no city, is accepted', true, { street_address: '12 Pyay Road' }, true],
+    ['a street with a full stop is refused', true, { street_address: '12. Pyay Road' }, false],
+  ])('%s', (_, township, values, valid) => {
+    const form = detailsForm(township);
+    form.patchValue(values);
+    expect(form.value.address_type).toBe('RES');
+    expect(form.valid).toBe(valid);
   });
 });

@@ -1,6 +1,5 @@
 import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,82 +20,34 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Subject, firstValueFrom } from 'rxjs';
-import {
-  hasDisplayLine,
-  isNothingFound,
-  latestSuggestions,
-  type SuggestionValue,
-} from '../../components/address-lookup/type-ahead';
-import { Config } from '../../config';
-import { attributionPicture, savedAddressesOf, type AddressDetails, type DeliveryAddress, type LookupAddress, type ReplyPair, type SavedAddress } from '../../models/address';
+import { firstValueFrom } from 'rxjs';
+import { SuggestionList, hasDisplayLine } from '../../components/address-lookup/type-ahead';
+import { SavedAddressCardComponent } from '../../components/saved-address-card/saved-address-card.component';
+import { attributionPicture, savedAddressesOf, type DeliveryAddress, type LookupAddress, type ReplyPair, type SavedAddress } from '../../models/address';
 import type { DeliveryLookupReply } from '../../models/order';
 import type { UserProfile } from '../../models/user';
-import { AddressService } from '../../services/address.service';
-import { OrderService } from '../../services/order.service';
-import { SavedAddressCardComponent } from '../../components/saved-address-card/saved-address-card.component';
 import { ActionFailureService } from '../../services/action-failure.service';
+import { AddressService } from '../../services/address.service';
 import { LogService } from '../../services/log.service';
-import { OrderSettingsService, lookupFoundRestaurants, lookupRefusalMessage } from '../../services/order-settings.service';
-import { SavedAddressRemovalService } from '../../services/saved-address-removal.service';
+import { OrderService } from '../../services/order.service';
+import {
+  OrderSettingsService,
+  lookupFoundRestaurants,
+  lookupRefusalMessage,
+  type LookupOutcome,
+} from '../../services/order-settings.service';
 import { RestaurantService } from '../../services/restaurant.service';
+import { SavedAddressRemovalService } from '../../services/saved-address-removal.service';
 import { StorageService } from '../../services/storage.service';
+import { tapGuard } from '../../services/tap-guard';
+import { OVERLAY_GRACE_MS } from '../../services/waiting-overlay';
 import { UserService } from '../../services/user.service';
+import { ADDRESS_TYPES, VALIDATION_MESSAGES, addressRecord, detailsForm, type DetailsFormValues } from './address-details-form';
 
+export { ADDRESS_TYPES, STREET_PATTERN, addressRecord } from './address-details-form';
 
-/** Digits, Latin letters, underscore, hyphen, parentheses and the blank; nothing else. */
-export const STREET_PATTERN = /^[0-9A-Za-z_\-() ]+$/;
-
-export const ADDRESS_TYPES = [
-  { value: 'RES', key: 'residential' },
-  { value: 'HTL', key: 'hotel' },
-  { value: 'HOSP', key: 'hospital' },
-  { value: 'BUS', key: 'business' },
-  { value: 'APT', key: 'apartment' },
-] as const;
-
-
-interface DetailsFormValues {
-  street_address?: string | null;
-  city?: string | null;
-  address_name?: string | null;
-  address_type?: string | null;
-  directions?: string | null;
-}
-
-/** The held address with the form's values written in, as it goes to the profile and the lookup. */
-export function addressRecord(held: LookupAddress, values: DetailsFormValues, township: boolean): LookupAddress {
-  const common = {
-    NAME: values.address_name ?? '',
-    DIRECTIONS: values.directions ?? '',
-    TYPE: values.address_type ?? 'RES',
-  };
-  if (township) {
-    return {
-      ADDRESS1: values.street_address ?? '',
-      ZIP: held.ZIP ?? '',
-      UAID: '',
-      CITY: values.city ?? '',
-      STATE: '',
-      ...common,
-    };
-  }
-  // The street, city and state travel in the details' own lower-case members.
-  const { ADDRESS1: _a, CITY: _c, STATE: _s, ...details } = held;
-  const record: LookupAddress = { ...details, ZIP: held.zip };
-  if (held.uaid !== undefined && held.uaid !== null) record.UAID = held.uaid;
-  return { ...record, ...common };
-}
-
-function validationMessages() {
-  return {
-    address_type: [{ type: 'required', message: 'addressTypeRequired' }],
-    street_address: [
-      { type: 'required', message: 'streetAddressRequired' },
-      { type: 'pattern', message: 'invalidCharacters' },
-    ],
-  } as const;
-}
+/** What a step tells the customer once its overlay has closed. */
+type Told = LookupOutcome | { kind: 'noAddress' } | { kind: 'refused'; message: string };
 
 /**
  * A new delivery address: found by type-ahead (or, in township mode, picked from the township
@@ -142,10 +93,14 @@ export class AddAddressModalPage implements OnInit {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly modalCtrl = inject(ModalController);
   private readonly translate = inject(TranslateService);
-  private readonly config = inject(Config);
   private readonly failures = inject(ActionFailureService);
   private readonly removal = inject(SavedAddressRemovalService);
   private readonly log = inject(LogService);
+  /**
+   * Every tap that sends or opens: a suggestion, a township, Save, a saved address, a deletion,
+   * the places button. They settle the one address this modal holds, so none runs beside another.
+   */
+  protected readonly taps = tapGuard(this.loadingCtrl);
 
   readonly zipOnly = input<boolean>(false);
   readonly activeZips = input<readonly ReplyPair[] | '' | null | undefined>([]);
@@ -169,23 +124,23 @@ export class AddAddressModalPage implements OnInit {
 
   protected readonly user = signal<UserProfile | null>(null);
   protected readonly userAddresses = signal<SavedAddress[]>([]);
-  protected readonly addresses = signal<SuggestionValue[]>([]);
-  protected readonly available_addresses = signal(false);
+  private readonly suggestions = new SuggestionList((text) => this.addressAPI.getAddresses(text));
+  protected readonly addresses = this.suggestions.values;
+  protected readonly available_addresses = this.suggestions.shown;
   protected readonly newAddress = signal<LookupAddress | null>(null);
   protected readonly availRestaurants = signal<number | null>(null);
   protected readonly showDetails = signal(false);
   protected readonly addAddressForm = signal<FormGroup | null>(null);
   protected readonly zip_code = signal('');
   protected readonly townshipOptions = { header: '' };
-  protected readonly validation_messages = validationMessages();
+  protected readonly validation_messages = VALIDATION_MESSAGES;
   protected readonly addressTypes = ADDRESS_TYPES;
   protected readonly hasDisplayLine = hasDisplayLine;
-  protected readonly busy = signal(false);
+  protected readonly attributionPicture = attributionPicture;
 
   protected readonly holding = computed(() => this.newAddress() !== null);
   protected readonly detailsShown = computed(() => this.holding() && this.showDetails() && !!this.addAddressForm());
 
-  private readonly typed = new Subject<string>();
   /**
    * The record already in the profile for the held address: a retried save then repeats only the
    * lookup, so a failed lookup never leads to a second copy of the address in the profile.
@@ -194,17 +149,6 @@ export class AddAddressModalPage implements OnInit {
 
   constructor() {
     this.townshipOptions.header = this.translate.instant('selectTownship');
-    latestSuggestions(this.typed, (text) => this.addressAPI.getAddresses(text))
-      .pipe(takeUntilDestroyed())
-      .subscribe((result) => {
-        if (result.kind === 'short') {
-          this.available_addresses.set(false);
-          return;
-        }
-        this.addresses.set(result.values);
-        if (isNothingFound(result.values)) this.available_addresses.set(false);
-        else if (result.values.length > 0) this.available_addresses.set(true);
-      });
     void this.getUser();
   }
 
@@ -215,16 +159,11 @@ export class AddAddressModalPage implements OnInit {
   async getUser(): Promise<void> {
     try {
       const user = await this.storage.get('user');
-      if (user) {
-        this.user.set(user);
-        this.userAddresses.set(savedAddressesOf(user));
-      }
+      if (user) this.showProfile(user);
     } catch (failure) {
       this.log.error('getUser: could not read the stored user', failure);
     }
   }
-
-  protected readonly attributionPicture = attributionPicture;
 
   protected typedAddress(event: CustomEvent<{ value?: string | null }>): void {
     this.onChangeAddress(event.detail.value);
@@ -235,158 +174,145 @@ export class AddAddressModalPage implements OnInit {
   }
 
   onChangeAddress(text: string | null | undefined): void {
-    this.typed.next(text ?? '');
+    this.suggestions.typed(text);
   }
 
+  /** A suggestion taken up: its details, and a lookup that counts the restaurants serving it. */
   async useAddress(id: string | undefined, src: string | undefined): Promise<void> {
-    const loading = await this.loadingCtrl.create({ message: this.translate.instant('action.verifying') });
-    await loading.present();
-    this.showDetails.set(true);
-    this.addAddressForm.set(this.buildForm(false));
-    let alert: 'noAddress' | 'noRestaurants' | 'unreachable' | { message: string } | null = null;
-    try {
-      const details: AddressDetails = await firstValueFrom(this.addressAPI.getAddressDetail(id ?? '', src ?? ''));
-      if (!details?.zip) {
-        this.releaseHeld();
-        const message = lookupRefusalMessage(details);
-        alert = message ? { message } : 'noAddress';
-        return;
+    await this.taps.run(async (overlay) => {
+      this.showDetails.set(true);
+      this.addAddressForm.set(detailsForm(false));
+      let told: Told | null = null;
+      try {
+        const details = await firstValueFrom(this.addressAPI.getAddressDetail(id ?? '', src ?? ''));
+        if (!details?.zip) {
+          this.releaseHeld();
+          told = lookupRefusalMessage(details) ? { kind: 'missed', reply: details } : { kind: 'noAddress' };
+        } else {
+          const reply = await firstValueFrom(this.restAPI.getRestaurants(details, 'ASAP', 'DELIVERY'));
+          if (!this.holdCounted(details, reply)) told = { kind: 'missed', reply };
+        }
+      } catch (failure) {
+        this.log.error('useAddress:', failure);
+        told = { kind: 'failed', failure };
       }
-      const reply = await firstValueFrom(this.restAPI.getRestaurants(details, 'ASAP', 'DELIVERY'));
-      const message = lookupRefusalMessage(reply);
-      alert = this.holdCounted(details, reply) ? null : message ? { message } : 'noRestaurants';
-    } catch (failure) {
-      this.log.error('useAddress:', failure);
-      alert = 'unreachable';
-    } finally {
-      await loading.dismiss();
-      if (alert) void this.presentAlert(alert);
-    }
+      await this.closeAndTell(overlay, told);
+    }, { message: this.translate.instant('action.verifying') });
   }
 
+  /** A township chosen: the same counting lookup, for the township's text. */
   async updateZipCode(township: string | null | undefined): Promise<void> {
     if (!township) return;
-    const loading = await this.loadingCtrl.create({ message: this.translate.instant('action.verifying') });
-    await loading.present();
-    this.zip_code.set(township);
-    this.showDetails.set(true);
-    this.addAddressForm.set(this.buildForm(true));
-    const record: DeliveryAddress = { ADDRESS1: '', ZIP: township, UAID: '' };
-    let alert = false;
-    try {
-      const reply = await firstValueFrom(this.restAPI.getRestaurants(record, 'ASAP', 'DELIVERY'));
-      alert = !this.holdCounted(record, reply);
-    } catch (failure) {
-      this.log.error('updateZipCode:', failure);
-    } finally {
-      await loading.dismiss();
-      if (alert) void this.presentAlert('noRestaurants');
-    }
+    await this.taps.run(async (overlay) => {
+      this.zip_code.set(township);
+      this.showDetails.set(true);
+      this.addAddressForm.set(detailsForm(true));
+      const record: DeliveryAddress = { ADDRESS1: '', ZIP: township, UAID: '' };
+      let told: Told | null = null;
+      try {
+        const reply = await firstValueFrom(this.restAPI.getRestaurants(record, 'ASAP', 'DELIVERY'));
+        if (!this.holdCounted(record, reply)) told = { kind: 'missed', reply };
+      } catch (failure) {
+        this.log.error('updateZipCode:', failure);
+        told = { kind: 'failed', failure };
+      }
+      await this.closeAndTell(overlay, told);
+    }, { message: this.translate.instant('action.verifying') });
   }
 
-  addAddressFormSubmit(values: DetailsFormValues): Promise<void> {
+  async addAddressFormSubmit(values: DetailsFormValues): Promise<void> {
     const held = this.newAddress();
-    if (!held || this.busy()) return Promise.resolve();
-    const record = this.savedToProfile ?? addressRecord(held, values, this.township());
-    return this.saveAndStartOrder(record);
+    if (!held) return;
+    await this.taps.run(async (overlay) => {
+      const record = this.savedToProfile ?? addressRecord(held, values, this.township());
+      await this.closeAndTell(overlay, await this.saveAndStartOrder(record));
+    }, { message: this.translate.instant('starting') });
   }
 
-  async saveAndStartOrder(record: LookupAddress): Promise<void> {
-    this.busy.set(true);
-    const loading = await this.loadingCtrl.create({ message: this.translate.instant('starting') });
-    await loading.present();
+  /**
+   * A signed-in customer's address goes to the profile first; then the lookup, whose reply is
+   * stored and announced as the modal closes. Resolves with what is left to tell.
+   */
+  async saveAndStartOrder(record: LookupAddress): Promise<Told | null> {
     const user = this.user();
-    let alert: 'noRestaurants' | 'unreachable' | { message: string } | null = null;
     try {
       if (user && this.savedToProfile !== record) {
         const saved = await firstValueFrom(this.userAPI.saveNewAddress(user.email, record));
         if (saved?.message !== 'Address added successfully') {
           const message = lookupRefusalMessage(saved);
-          if (message) alert = { message };
-          return;
+          return message ? { kind: 'refused', message } : null;
         }
         this.savedToProfile = record;
         // The profile service drops a reply that comes after a log-out.
-        void this.userAPI.refreshStoredUser(user).then((fresh) => {
-          if (!fresh) return;
-          this.user.set(fresh);
-          this.userAddresses.set(savedAddressesOf(fresh));
-        });
+        void this.userAPI.refreshStoredUser(user).then((fresh) => fresh && this.showProfile(fresh));
       }
       void this.storage.set('cached_address', record).catch((failure) => this.log.error('save: cached_address not stored', failure));
       // A guest's new address is always looked up for delivery.
       const reply = await firstValueFrom(this.restAPI.getRestaurants(record, 'ASAP', user ? this.orderType() : 'DELIVERY'));
-      if (!lookupFoundRestaurants(reply)) {
-        const message = lookupRefusalMessage(reply);
-        alert = message ? { message } : 'noRestaurants';
-        return;
-      }
-      void this.orderSettings.saveOrderSettings(reply, { vqAffiliated: true });
+      if (!lookupFoundRestaurants(reply)) return { kind: 'missed', reply };
+      this.orderSettings.saveChosenSettings(reply, { vqAffiliated: true });
       void this.closeAddAddressModal();
       this.orderAPI.newSettings.next();
       this.restAPI.addressChange.next();
       if (user) this.userAPI.userChange.next(undefined);
+      return null;
     } catch (failure) {
       this.log.error('saveAndStartOrder:', failure);
-      alert = 'unreachable';
-    } finally {
-      await loading.dismiss();
-      this.busy.set(false);
-      if (alert) void this.presentAlert(alert);
+      return { kind: 'failed', failure };
     }
   }
 
   async selectSavedAddress(saved: SavedAddress): Promise<void> {
-    if (this.busy()) return;
-    this.busy.set(true);
-    const loading = await this.loadingCtrl.create({ message: this.translate.instant('action.savingAddress') });
-    await loading.present();
-    this.newAddress.set(saved);
-    this.showDetails.set(false);
-    void this.storage.set('cached_address', saved).catch((failure) => this.log.error('select: cached_address not stored', failure));
-    let alert: 'noRestaurants' | 'unreachable' | { message: string } | null = null;
-    try {
-      const reply = await firstValueFrom(this.restAPI.getRestaurants(saved, 'ASAP', 'DELIVERY'));
-      if (!lookupFoundRestaurants(reply)) {
-        const message = lookupRefusalMessage(reply);
-        alert = message ? { message } : 'noRestaurants';
-        // Let go of it, so the customer can choose another saved address or type a new one.
-        this.newAddress.set(null);
-        return;
+    await this.taps.run(async (overlay) => {
+      this.newAddress.set(saved);
+      this.showDetails.set(false);
+      void this.storage.set('cached_address', saved).catch((failure) => this.log.error('select: cached_address not stored', failure));
+      let told: Told | null = null;
+      try {
+        const reply = await firstValueFrom(this.restAPI.getRestaurants(saved, 'ASAP', 'DELIVERY'));
+        if (lookupFoundRestaurants(reply)) {
+          this.orderSettings.saveChosenSettings(reply);
+          void this.closeAddAddressModal();
+          this.orderAPI.newSettings.next();
+          this.restAPI.addressChange.next();
+        } else {
+          told = { kind: 'missed', reply };
+        }
+      } catch (failure) {
+        this.log.error('selectSavedAddress:', failure);
+        told = { kind: 'failed', failure };
       }
-      void this.orderSettings.saveOrderSettings(reply);
-      void this.closeAddAddressModal();
-      this.orderAPI.newSettings.next();
-      this.restAPI.addressChange.next();
-    } catch (failure) {
-      this.log.error('selectSavedAddress:', failure);
-      this.newAddress.set(null);
-      alert = 'unreachable';
-    } finally {
-      await loading.dismiss();
-      this.busy.set(false);
-      if (alert) void this.presentAlert(alert);
-    }
+      // Let go of it, so the customer can choose another saved address or type a new one.
+      if (told) this.newAddress.set(null);
+      await this.closeAndTell(overlay, told);
+    }, { message: this.translate.instant('action.savingAddress') });
   }
 
   async confirmDelete(uaid: string | number | undefined): Promise<void> {
-    const next = await this.removal.confirmAndRemove(this.user(), uaid);
-    if (!next) return;
-    this.user.set(next);
-    this.userAddresses.set(savedAddressesOf(next));
+    await this.taps.run(() => this.removal.confirmAndRemove(this.user(), uaid, (next) => this.showProfile(next)));
   }
 
   async startPlaces(): Promise<void> {
-    await this.closeAddAddressModal();
-    const { PlacesModalPage } = await import('../places-modal/places-modal.page');
-    const modal = await this.modalCtrl.create({ component: PlacesModalPage, componentProps: { placesHeading: this.heading() } });
-    await modal.present();
+    await this.taps.run(async (overlay) => {
+      await this.closeAddAddressModal();
+      const { PlacesModalPage } = await import('../places-modal/places-modal.page');
+      const modal = await this.modalCtrl.create({ component: PlacesModalPage, componentProps: { placesHeading: this.heading() } });
+      await overlay.dismiss();
+      await modal.present();
+    }, { message: this.translate.instant('action.pleaseWait'), graceMs: OVERLAY_GRACE_MS });
   }
 
-  async presentAlert(kind: 'noRestaurants' | 'noAddress' | 'unreachable' | { message: string }): Promise<void> {
-    if (typeof kind === 'object') return this.orderSettings.presentRefusalAlert(kind.message);
-    if (kind === 'unreachable') return this.failures.tellUnreachable();
-    if (kind === 'noRestaurants') return this.orderSettings.presentNoRestaurantsAlert();
+  /** The alert, refusal or failure a step left to tell, once its overlay has gone. */
+  private async closeAndTell(overlay: { dismiss(): Promise<void> }, told: Told | null): Promise<void> {
+    await overlay.dismiss();
+    if (told) void this.presentAlert(told);
+  }
+
+  async presentAlert(told: Told): Promise<void> {
+    if (told.kind === 'found') return;
+    if (told.kind === 'refused') return this.orderSettings.presentRefusalAlert(told.message);
+    if (told.kind === 'failed') return this.failures.tell(told.failure);
+    if (told.kind === 'missed') return this.orderSettings.presentLookupMiss(told.reply);
     const alert = await this.alertCtrl.create({
       header: this.translate.instant('noAddress'),
       message: this.translate.instant('noAddressMessage'),
@@ -409,6 +335,10 @@ export class AddAddressModalPage implements OnInit {
     return !!field && field.hasError(error) && (field.dirty || field.touched);
   }
 
+  private showProfile(profile: UserProfile): void {
+    this.user.set(profile);
+    this.userAddresses.set(savedAddressesOf(profile));
+  }
 
   /** Keeps the counted address on success; on failure lets go of whatever was held. */
   private holdCounted(record: LookupAddress, reply: DeliveryLookupReply): boolean {
@@ -429,17 +359,5 @@ export class AddAddressModalPage implements OnInit {
     this.newAddress.set(null);
     this.available_addresses.set(false);
     this.savedToProfile = null;
-  }
-
-  private buildForm(township: boolean): FormGroup {
-    const controls: Record<string, FormControl> = {};
-    if (township) {
-      controls['street_address'] = new FormControl('', [Validators.required, Validators.pattern(STREET_PATTERN)]);
-      controls['city'] = new FormControl('');
-    }
-    controls['address_name'] = new FormControl('');
-    controls['address_type'] = new FormControl('RES', Validators.required);
-    controls['directions'] = new FormControl('');
-    return new FormGroup(controls);
   }
 }

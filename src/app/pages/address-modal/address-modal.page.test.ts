@@ -12,7 +12,9 @@ import { Config } from '../../config';
 import type { StoredCart } from '../../models/cart';
 import type { DeliveryLookupReply, StoredOrder } from '../../models/order';
 import type { UserProfile } from '../../models/user';
+import { ActionFailureService } from '../../services/action-failure.service';
 import { AddressService } from '../../services/address.service';
+import { TransportFailure } from '../../services/failure';
 import { CartService } from '../../services/cart.service';
 import { KeyValueStore, MemoryKeyValueStore } from '../../services/key-value-store';
 import { OrderService } from '../../services/order.service';
@@ -55,7 +57,9 @@ const lookup = (open: (string | number)[], closed = 0, catering = 0): DeliveryLo
   alternate_payment: {},
 });
 
-describe('AddressModalPage', () => {
+// The file's first test defines the screen framework's elements the modal draws; on a busy
+// machine that alone can take longer than the default 5 s.
+describe('AddressModalPage', { timeout: 20_000 }, () => {
   let kv: MemoryKeyValueStore;
   let routerUrl: string;
   let alerts: FakeAlert[];
@@ -551,6 +555,20 @@ describe('AddressModalPage', () => {
       expect(toasts).toEqual([expect.objectContaining({ message: 'serviceUnreachable' })]);
     });
 
+    it('a 401 to the customer\'s token asks to sign in again, not the "couldn\'t reach" toast; the modal stays', async () => {
+      config.api_token = 'a-signed-in-customer';
+      kv.data.set('cached_address', { address1: '412 Maple Avenue', zip: '24101' });
+      restAPI.getRestaurants.mockReturnValue(throwError(() => new TransportFailure('[Error Code]: 401\nMessage: Unauthorized', 401)));
+      const ended = vi.fn();
+      TestBed.inject(ActionFailureService).sessionEnded.subscribe(ended);
+      const modal = await open();
+      await modal.submitOrderSettings();
+      expect(ended).toHaveBeenCalledTimes(1);
+      expect(toasts).toEqual([]);
+      expect(modalCtrl.dismiss).not.toHaveBeenCalled();
+      expect(loadings[0].dismiss).toHaveBeenCalled();
+    });
+
     it('a refusal carrying the backend\'s message shows that message instead of "No restaurants found!"', async () => {
       kv.data.set('cached_address', { address1: '412 Maple Avenue', zip: '24101' });
       restAPI.getRestaurants.mockReturnValue(of({ status: 500, message: 'Deliveries are paused' }));
@@ -573,6 +591,27 @@ describe('AddressModalPage', () => {
       await Promise.all([first, second]);
       expect(restAPI.getRestaurants).toHaveBeenCalledTimes(1);
     });
+  });
+
+  it('while Start runs, a second Start, a saved address and the location and places buttons do nothing', async () => {
+    kv.data.set('cached_address', { address1: '412 Maple Avenue', zip: '24101' });
+    const reply = new Subject<DeliveryLookupReply>();
+    restAPI.getRestaurants.mockReturnValue(reply);
+    modalCtrl.create.mockResolvedValue({ present: async () => undefined });
+    const modal = await open();
+    const starting = modal.submitOrderSettings();
+    await Promise.all([
+      modal.submitOrderSettings(),
+      modal.useSavedAddress({ uaid: 501, address1: '88 Market Street', zip: '24101' }),
+      modal.changeLocation(),
+      modal.placesModal(),
+    ]);
+    expect(restAPI.getRestaurants).toHaveBeenCalledTimes(1);
+    expect(modalCtrl.create).not.toHaveBeenCalled();
+    reply.next(lookup([7]));
+    reply.complete();
+    await starting;
+    expect(modalCtrl.dismiss).toHaveBeenCalledTimes(1);
   });
 
   describe('a saved address chosen', () => {
@@ -745,7 +784,7 @@ describe('AddressModalPage', () => {
       expect(toasts).toEqual([expect.objectContaining({ message: 'The address was deleted succesfully.', duration: 3000, position: 'top', color: 'dark' })]);
     });
 
-    it('a reply other than 200 changes nothing', async () => {
+    it('a refused removal changes nothing and says it was refused', async () => {
       userAPI.removeAddress.mockReturnValue(of({ status: 500 }) as Observable<unknown>);
       const modal = await open();
       const deleting = modal.confirmDelete(dana.addresses![0]);
@@ -754,7 +793,7 @@ describe('AddressModalPage', () => {
       await deleting;
       expect(userAPI.refreshStoredUser).not.toHaveBeenCalled();
       expect(modal.userAddresses()).toEqual(dana.addresses);
-      expect(toasts).toHaveLength(0);
+      expect(toasts.map((t) => (t as { message: string }).message)).toEqual(['requestRefused']);
     });
   });
 });

@@ -246,7 +246,8 @@ describe('AddressesPage', () => {
   });
 
   it.each<[string, (s: ReturnType<typeof setUp>) => void, SavedAddress[], string[]]>([
-    ['a status other than 200 keeps the card, silently', (s) => s.userAPI.removeAddress.mockReturnValue(of({ status: 404 })), [home, ward], []],
+    ['a refusal keeps the card and says it was refused', (s) => s.userAPI.removeAddress.mockReturnValue(of({ status: 404 })), [home, ward], ['requestRefused']],
+    ['a reply that is neither 200 nor a refusal keeps the card, silently', (s) => s.userAPI.removeAddress.mockReturnValue(of({ status: 201 })), [home, ward], []],
     [
       'a failed transport keeps the card and says the service was not reached',
       (s) => s.userAPI.removeAddress.mockReturnValue(throwError(() => '[Error Code]: 0')),

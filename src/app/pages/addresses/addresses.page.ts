@@ -23,13 +23,15 @@ import { SharedModule } from '../../modules/shared/shared.module';
 import { ActionFailureService } from '../../services/action-failure.service';
 import { WAIT_FOR_STORAGE_MS, injectLater } from '../../services/later';
 import { LogService } from '../../services/log.service';
-import { OrderSettingsService, lookupFoundRestaurants, lookupRefusalMessage } from '../../services/order-settings.service';
+import { OrderSettingsService, lookupFoundRestaurants, type LookupOutcome } from '../../services/order-settings.service';
 import { SavedAddressRemovalService } from '../../services/saved-address-removal.service';
 import { OrderSettingsOpener } from '../../services/order-settings-opener.service';
 import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import { StorageService } from '../../services/storage.service';
 import { UserService } from '../../services/user.service';
+import { tapGuard } from '../../services/tap-guard';
+import type { WaitingOverlay } from '../../services/waiting-overlay';
 
 /** The signed-in customer's saved addresses: start an order at one, delete one, or add a new one. */
 @Component({
@@ -67,14 +69,17 @@ export class AddressesPage {
   private readonly log = inject(LogService);
   private readonly later = injectLater();
 
+  /**
+   * "Start My Order", "Add New Address" and Delete: each sends a request or opens a screen, and
+   * they lead the customer away from the same list, so none runs beside another.
+   */
+  private readonly taps = tapGuard(this.loadingCtrl);
+
   readonly user = signal<UserProfile>({});
   protected readonly addresses = computed(() => savedAddressesOf(this.user()));
-  /** "Start My Order" runs once at a time: a second tap while it runs does nothing. */
-  private starting = false;
   /** Off while another page is shown: a reply that arrives then opens nothing over it. */
   private shown = true;
   private destroyed = false;
-
 
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
@@ -103,24 +108,17 @@ export class AddressesPage {
 
   /** An immediate delivery to the saved address; the order-settings modal then finishes it. */
   async startOrder(entry: SavedAddress): Promise<void> {
-    if (this.starting) return;
-    this.starting = true;
-    try {
-      await this.startOrderOnce(entry);
-    } finally {
-      this.starting = false;
-    }
+    await this.taps.run((overlay) => this.startOrderOnce(entry, overlay), {
+      message: this.translate.instant('action.startingOrder'),
+    });
   }
 
-  private async startOrderOnce(entry: SavedAddress): Promise<void> {
-    const loading = await this.loadingCtrl.create({ message: this.translate.instant('action.startingOrder') });
-    await loading.present();
+  private async startOrderOnce(entry: SavedAddress, overlay: WaitingOverlay): Promise<void> {
     const address: SavedAddress = { ...entry };
     if (this.config.international && typeof address.address1 === 'string') {
       address.address1 = address.address1.replace(/&/g, ' and ');
     }
-    let found = false;
-    let tell: (() => Promise<void>) | null = null;
+    let outcome: LookupOutcome;
     try {
       void this.storage.set('cached_address', address as LookupAddress).catch((failure) => this.log.error('startOrder:', failure));
       // The lookup fills upper-case keys into the record it is given: hand it its own copy.
@@ -128,29 +126,31 @@ export class AddressesPage {
         this.restAPI.getRestaurants({ ...address } as LookupAddress, 'ASAP', 'DELIVERY'),
       );
       if (lookupFoundRestaurants(reply)) {
-        void this.orderSettings.saveOrderSettings(reply, { vqAffiliated: true });
+        this.orderSettings.saveChosenSettings(reply, { vqAffiliated: true });
         this.restAPI.addressChange.next();
         this.orderAPI.newSettings.next();
-        found = true;
+        outcome = { kind: 'found' };
       } else {
-        const message = lookupRefusalMessage(reply);
-        tell = message ? () => this.orderSettings.presentRefusalAlert(message) : () => this.presentAlert();
+        outcome = { kind: 'missed', reply };
       }
     } catch (failure) {
       this.log.error('startOrder:', failure);
-      tell = () => this.failures.tellUnreachable();
-    } finally {
-      await loading.dismiss();
+      outcome = { kind: 'failed', failure };
     }
+    await overlay.dismiss();
     // A reply that comes after the customer left this page opens nothing over the page now shown.
     if (!this.shown || this.destroyed) return;
-    if (tell) await tell();
-    if (found) await this.openAddressModal(true, false);
+    if (outcome.kind === 'missed') await this.orderSettings.presentLookupMiss(outcome.reply);
+    if (outcome.kind === 'failed') await this.failures.tell(outcome.failure);
+    if (outcome.kind === 'found') await this.openAddressModal(true, false);
   }
 
   async confirmDelete(uaid: SavedAddress['uaid']): Promise<void> {
-    const next = await this.removal.confirmAndRemove(this.user(), uaid);
-    if (next) this.user.set(next);
+    await this.taps.run(() => this.removal.confirmAndRemove(this.user(), uaid, (next) => this.user.set(next)));
+  }
+
+  protected async addNewAddress(): Promise<void> {
+    await this.taps.run(() => this.openAddressModal(false, true));
   }
 
   /** The order settings from this page: a new address, or the order just started from a saved one. */

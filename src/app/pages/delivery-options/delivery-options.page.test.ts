@@ -50,11 +50,30 @@ describe('DeliveryOptionsPage', () => {
     expect(debug).toHaveBeenCalledWith('delivery options:', expect.arrayContaining([expect.objectContaining({ RID: 1002 })]));
   });
 
-  it('a tap on "Select" is one choice: overlay, the chooser closed alone, that provider\'s menu, overlay gone', async () => {
+  it('a tap on "Select" and on its row in one frame is one choice: the chooser closed alone and that provider\'s menu, once', async () => {
     (el().querySelectorAll('.provider ion-button')[1] as HTMLElement).click();
     (el().querySelectorAll('.provider')[1] as HTMLElement).click();
-    await vi.waitFor(() => expect(steps).toContain('overlay gone'));
-    expect(steps).toEqual(['overlay', 'close chooser', 'navigate /restaurant/1002', 'overlay gone']);
+    (el().querySelectorAll('.provider')[0] as HTMLElement).click();
+    await vi.waitFor(() => expect(steps).toContain('navigate /restaurant/1002'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The menu came at once: no wait was shown.
+    expect(steps).toEqual(['close chooser', 'navigate /restaurant/1002']);
+  });
+
+  it('a menu that is slow to come shows the wait after 150 ms, and removes it once the menu is there', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let arrive!: () => void;
+    const router = TestBed.inject(Router) as unknown as { navigateByUrl: (url: string) => Promise<void> };
+    router.navigateByUrl = (url) => (steps.push(`navigate ${url}`), new Promise<void>((resolve) => (arrive = resolve)));
+    (el().querySelectorAll('.provider ion-button')[0] as HTMLElement).click();
+    await vi.advanceTimersByTimeAsync(149);
+    expect(steps).toEqual(['close chooser', 'navigate /restaurant/1010']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(steps).toEqual(['close chooser', 'navigate /restaurant/1010', 'overlay']);
+    arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(steps.at(-1)).toBe('overlay gone');
+    vi.useRealTimers();
   });
 
   it('a logo that fails to load is removed; the row stays', () => {

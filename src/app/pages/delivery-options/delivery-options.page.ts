@@ -10,7 +10,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { DeliveryProviderOption } from '../../models/restaurant';
 import { LogService } from '../../services/log.service';
-import { LazyLoadingController } from '../../services/lazy-overlays';
+import { tapGuard } from '../../services/tap-guard';
+import { OVERLAY_GRACE_MS } from '../../services/waiting-overlay';
 
 /** The delivery providers that serve one restaurant; a choice opens that provider's menu. */
 @Component({
@@ -21,13 +22,13 @@ import { LazyLoadingController } from '../../services/lazy-overlays';
 })
 export class DeliveryOptionsPage {
   private readonly modalCtrl = inject(ModalController);
-  private readonly loadingCtrl = inject(LazyLoadingController);
   private readonly router = inject(Router);
   private readonly log = inject(LogService);
 
   readonly deliveryOptions = input<DeliveryProviderOption[]>([]);
   protected readonly failedLogos = signal<ReadonlySet<string>>(new Set());
-  private choosing = false;
+  /** The row and its button are one choice: one tap opens one menu. */
+  private readonly choosing = tapGuard();
 
   ngOnInit(): void {
     const options = Array.isArray(this.deliveryOptions()) ? this.deliveryOptions() : [];
@@ -49,13 +50,11 @@ export class DeliveryOptionsPage {
 
   /** Closes the chooser alone and opens the chosen provider's menu beneath whatever else is open. */
   async goToRestaurant(rid: DeliveryProviderOption['RID']): Promise<void> {
-    if (this.choosing) return;
-    this.choosing = true;
-    const loading = await this.loadingCtrl.create({ message: '' });
-    await loading.present();
-    void this.closeDeliveryOptionsModal();
-    void this.router.navigateByUrl('/restaurant/' + encodeURIComponent(String(rid)));
-    void loading.dismiss();
+    // The menu's code loads on demand: a slow load shows a short wait.
+    await this.choosing.run(async () => {
+      void this.closeDeliveryOptionsModal();
+      await this.router.navigateByUrl('/restaurant/' + encodeURIComponent(String(rid)));
+    }, { message: '', graceMs: OVERLAY_GRACE_MS });
   }
 
   closeDeliveryOptionsModal(): Promise<boolean> {

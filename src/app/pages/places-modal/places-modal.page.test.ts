@@ -237,6 +237,13 @@ describe('saving a place', () => {
     expect(s.userAPI.refreshStoredUser).toHaveBeenCalledTimes(1);
   });
 
+  it('two taps on Save in one frame send one lookup and close the modal once', async () => {
+    const s = await ready();
+    await Promise.all([s.page.saveAndStartOrder(), s.page.saveAndStartOrder()]);
+    expect(s.restAPI.getRestaurants).toHaveBeenCalledTimes(1);
+    expect(s.modalCtrl.dismiss).toHaveBeenCalledTimes(1);
+  });
+
   it('a guest: stored and announced, no profile request', async () => {
     const s = await ready();
     await s.page.saveAndStartOrder();

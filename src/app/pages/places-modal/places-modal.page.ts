@@ -27,10 +27,12 @@ import { replyPairs, type ReplyPair } from '../../models/address';
 import { ActionFailureService } from '../../services/action-failure.service';
 import { injectLater } from '../../services/later';
 import { LogService } from '../../services/log.service';
-import { OrderSettingsService, lookupFoundRestaurants, lookupRefusalMessage } from '../../services/order-settings.service';
+import { OrderSettingsService, lookupFoundRestaurants } from '../../services/order-settings.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import { StorageService } from '../../services/storage.service';
 import { UserService } from '../../services/user.service';
+import { tapGuard } from '../../services/tap-guard';
+import type { WaitingOverlay } from '../../services/waiting-overlay';
 
 /** The next chooser opens by itself once it has been drawn. */
 const OPEN_NEXT_CHOOSER_MS = 200;
@@ -89,6 +91,8 @@ export class PlacesModalPage {
   private readonly log = inject(LogService);
   private readonly translate = inject(TranslateService);
   private readonly later = injectLater();
+  /** Save sends the lookup once, however quickly it is tapped again. */
+  protected readonly taps = tapGuard(this.loadingCtrl);
 
   readonly placesHeading = input('');
 
@@ -109,7 +113,6 @@ export class PlacesModalPage {
   protected readonly detailBox = signal(false);
   protected readonly detailBoxText = signal('');
   protected readonly startOrderBtn = signal(false);
-  protected readonly saving = signal(false);
   protected readonly user = signal<UserProfile | null>(null);
 
   protected readonly locationHeader = { header: 'Select Your Location' };
@@ -256,30 +259,27 @@ export class PlacesModalPage {
   }
 
   async saveAndStartOrder(): Promise<void> {
-    if (!this.startOrderBtn() || this.saving()) return;
-    this.saving.set(true);
-    const loading = await this.loadingCtrl.create({ message: this.translate.instant('action.addingAddress') });
-    await loading.present();
+    if (!this.startOrderBtn()) return;
+    await this.taps.run((overlay) => this.saveOnce(overlay), { message: this.translate.instant('action.addingAddress') });
+  }
+
+  private async saveOnce(overlay: WaitingOverlay): Promise<void> {
     const lookup: DeliveryAddress = { PID: this.place(), SPID: this.subplace(), DIRECTIONS: this.detailBoxText() };
     let reply: DeliveryLookupReply;
     try {
       reply = await firstValueFrom(this.restAPI.getRestaurants(lookup, 'ASAP', 'DELIVERY'));
     } catch (failure) {
       this.log.error('saveAndStartOrder:', failure);
-      await loading.dismiss();
-      this.saving.set(false);
-      await this.failures.tellUnreachable();
+      await overlay.dismiss();
+      await this.failures.tell(failure);
       return;
     }
     if (!lookupFoundRestaurants(reply)) {
-      await loading.dismiss();
-      this.saving.set(false);
-      const message = lookupRefusalMessage(reply);
-      if (message) await this.orderSettings.presentRefusalAlert(message);
-      else await this.presentAlert();
+      await overlay.dismiss();
+      await this.orderSettings.presentLookupMiss(reply);
       return;
     }
-    void this.orderSettings.saveOrderSettings(reply, { vqAffiliated: true });
+    this.orderSettings.saveChosenSettings(reply, { vqAffiliated: true });
     const placeAddress = reply.order?.infoDeliveryAddress;
     // Later re-lookups send the backend's own record of the place, which carries its PID.
     if (placeAddress) void this.storage.set('cached_address', placeAddress).catch((failure) => this.log.error('places:', failure));
@@ -289,8 +289,6 @@ export class PlacesModalPage {
     this.orderAPI.newSettings.next();
     this.userAPI.userChange.next(undefined);
     await this.closeModal();
-    await loading.dismiss();
-    this.saving.set(false);
   }
 
   /** Runs to its end even after the modal has closed; its outcome is not reported. */
