@@ -1,6 +1,7 @@
 /** Shared steps of the sign-in browser tests: pretend a phone, script a social provider, fill a field. */
 import type { Page } from '@playwright/test';
 import { expect, type Backend } from './backend';
+import { api } from './customer';
 
 export type Provider = 'facebook' | 'google' | 'apple';
 
@@ -59,8 +60,7 @@ export async function landingReady(page: Page): Promise<void> {
 }
 
 /** What the order settings store for an ASAP delivery to a Downtown street, and a small cart there. */
-export async function guestWithCart(backend: import('./backend').Backend) {
-  const { api } = await import('./customer');
+export async function guestWithCart(backend: Backend) {
   const reply = await api(backend, `/delivery?address=${encodeURIComponent('412 Maple Avenue')}&zip=24101&when=ASAP&type=DELIVERY&language=en`);
   const restaurant = (reply.restaurants as { open: Record<string, unknown>[] }).open[0];
   return {

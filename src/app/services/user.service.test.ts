@@ -182,3 +182,42 @@ describe('UserService.refreshStoredProfile', () => {
     expect(kv.data.has('user')).toBe(false);
   });
 });
+
+describe('UserService sign-in exchanges', () => {
+  let users: UserService;
+  let http: HttpTestingController;
+  let config: Config;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
+        provideNoStoredToken(),
+        provideRecordingLog(),
+        { provide: DeviceInfo, useValue: { getDetails: async () => ({}) } },
+      ],
+    });
+    config = TestBed.inject(Config);
+    config.api_baseurl = B;
+    users = TestBed.inject(UserService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  it.each([
+    ['the password exchange', () => users.setToken({ email: 'ann+1@example.com', password: 'hunter22' }), `${B}/connect/token`],
+    ['the social exchange', () => users.processOauth('GOOGLE', { id: 'g-1', email: 'ann+1@example.com', first_name: 'Ann', last_name: 'Lee' }, 'g-proof'), `${B}/connect/token/oauth`],
+  ])('%s goes out as a guest while a customer token the backend refused is in effect', (_, exchange, url) => {
+    config.api_token = 'refused-customer-token';
+    exchange().subscribe();
+    const req = http.expectOne(url);
+    expect(req.request.headers.get('Authorization')).toBe(`Bearer ${config.guestToken}`);
+    req.flush({ message: 'The email or password you entered is incorrect.' });
+    // Whatever follows carries the token in effect.
+    users.loginUser({ email: 'ann+1@example.com' }).subscribe();
+    expect(http.expectOne(PROFILE_URL).request.headers.get('Authorization')).toBe('Bearer refused-customer-token');
+  });
+});

@@ -32,4 +32,21 @@ describe('waitingOverlay', () => {
     await vi.advanceTimersByTimeAsync(OVERLAY_GRACE_MS);
     expect(events).toEqual(expected);
   });
+
+  it('takes an overlay built after its wait has ended out of the page again', async () => {
+    const element = document.createElement('ion-loading');
+    document.body.appendChild(element);
+    const ctrl = {
+      create: async () => {
+        await new Promise((r) => setTimeout(r, 40));
+        return Object.assign(element, { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) });
+      },
+    };
+    const overlay = waitingOverlay(ctrl as unknown as LoadingController, { message: '' }, 0);
+    const done = overlay.dismiss();
+    await vi.advanceTimersByTimeAsync(50);
+    await done;
+    expect(element.isConnected).toBe(false);
+    expect(element.present).not.toHaveBeenCalled();
+  });
 });

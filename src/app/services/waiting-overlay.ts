@@ -28,7 +28,11 @@ export function waitingOverlay(loadingCtrl: LoadingOverlays, options: LoadingOpt
     shown = loadingCtrl
       .create(options)
       .then(async (loading) => {
-        if (done) return null;
+        if (done) {
+          // Built after its wait had ended: the framework has already put it into the page.
+          (loading as { remove?: () => void }).remove?.();
+          return null;
+        }
         await loading.present();
         return loading;
       })
