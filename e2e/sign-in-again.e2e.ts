@@ -1,7 +1,7 @@
 import { expectAccessible } from './a11y';
 import { readStore, seedStore } from './app-store';
 import { expect, test, type Backend } from './backend';
-import { guestWithCart, landingReady, modalNamed, topModal, typeInto } from './sign-in';
+import { guestWithCart, modalNamed, signInFromLanding, topModal, typeInto } from './sign-in';
 
 const MARCUS = { email: 'marcus@example.com', password: 'Password2!' };
 
@@ -26,13 +26,7 @@ test.describe('signing in again after the backend ended the sign-in', () => {
     const settings = await guestWithCart(backend);
     await seedStore(page, settings);
     // Marcus signs in from the landing page; his phone check opens over the restaurant list.
-    await page.goto('/landing');
-    await landingReady(page);
-    await page.locator('app-landing ion-footer').getByRole('button', { name: 'Log In' }).click();
-    const login = await modalNamed(page, 'Log In');
-    await typeInto(login, 'Email', MARCUS.email);
-    await typeInto(login, 'Password', MARCUS.password);
-    await login.locator('form').getByRole('button', { name: 'Log In' }).click();
+    await signInFromLanding(page, MARCUS);
     const verify = await modalNamed(page, 'Account Verification');
     await expect(page).toHaveURL(/\/restaurants$/);
     const oldToken = await readStore<string>(page, 'token');

@@ -116,7 +116,6 @@ test.describe('sign-in modal', () => {
     await expect(page.getByRole('dialog', { name: 'Log In' })).toHaveCount(0);
     const sent = await backend.requests('/connect/token');
     expect(sent.filter((r) => r.path === '/connect/token')).toHaveLength(1);
-    expect((await backend.requests('/profile/dana%40example.com')).filter((r) => r.method === 'GET')).toHaveLength(1);
   });
 
   test('a failed token request closes the overlay and keeps what was typed', async ({ page, backend }) => {

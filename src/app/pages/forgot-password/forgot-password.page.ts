@@ -79,6 +79,8 @@ export class ForgotPasswordPage {
   protected readonly pwErrorMsg = signal<string | undefined>(undefined);
   /** Every tap here that sends or opens something: one at a time, from the first event. */
   private readonly taps = tapGuard(inject(LoadingController));
+  /** The number-in-use alert's choice, apart: the alert shows before the request's guard has let go. */
+  private readonly choosing = tapGuard();
 
   closeModal(): Promise<boolean> {
     return this.modalCtrl.dismiss();
@@ -203,7 +205,7 @@ export class ForgotPasswordPage {
         {
           text: this.translate.instant('contactUs'),
           handler: () =>
-            void this.taps.run(async () => {
+            void this.choosing.run(async () => {
               await this.router.navigateByUrl('/contact');
               await this.closeModal();
             }),

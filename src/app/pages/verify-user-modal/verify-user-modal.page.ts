@@ -77,6 +77,8 @@ export class VerifyUserModalPage implements OnInit {
   protected readonly validPhone = signal(true);
   /** Every tap here that sends or opens something: one at a time, from the first event. */
   private readonly taps = tapGuard(inject(LoadingController));
+  /** The number-in-use alert's choices, apart: the alert shows before the request's guard has let go. */
+  private readonly choosing = tapGuard();
 
   private closeTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -192,7 +194,7 @@ export class VerifyUserModalPage implements OnInit {
           text: this.translate.instant('logIn'),
           cssClass: 'secondary',
           handler: () => {
-            void this.taps.run(async () => {
+            void this.choosing.run(async () => {
               await this.own.close();
               await this.presentLoginModal(false);
             });
@@ -201,7 +203,7 @@ export class VerifyUserModalPage implements OnInit {
         {
           text: this.translate.instant('contactUs'),
           handler: () => {
-            void this.taps.run(async () => {
+            void this.choosing.run(async () => {
               await this.router.navigateByUrl('/contact');
               await this.own.close();
             });
