@@ -38,11 +38,18 @@ export class SignInGate {
     return this.openLoginModal({ showCreateBtn });
   }
 
-  /** The one way the sign-in modal opens, with the inputs its opener gives. */
-  async openLoginModal(inputs: LoginModalInputs): Promise<void> {
+  /**
+   * The one way the sign-in modal opens, with the inputs its opener gives. An opener that gives
+   * the name has the dialog announced by it from the start; without one the modal names itself.
+   */
+  async openLoginModal(inputs: LoginModalInputs, name?: string): Promise<void> {
     const page = await this.modals.load(loginModalPage);
     if (!page) return;
-    const modal = await this.modalCtrl.create({ component: page.LoginModalPage, componentProps: { ...inputs } });
+    const modal = await this.modalCtrl.create({
+      component: page.LoginModalPage,
+      componentProps: { ...inputs },
+      ...(name ? { htmlAttributes: { 'aria-label': name } } : {}),
+    });
     await modal.present();
   }
 

@@ -23,7 +23,7 @@ export class SignInModalOpener extends SignInModals {
   private readonly translate = inject(TranslateService);
 
   openLogin(inputs: LoginModalInputs = {}): Promise<void> {
-    return this.gate.openLoginModal(inputs);
+    return this.gate.openLoginModal(inputs, this.translate.instant('logIn'));
   }
 
   async openCreateAccount(inputs: CreateAccountInputs = {}): Promise<void> {
