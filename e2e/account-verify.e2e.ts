@@ -2,22 +2,15 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { seedStore } from './app-store';
 import { expect, test } from './backend';
-import { guestWithCart, landingReady, modalNamed, typeInto } from './sign-in';
+import { guestWithCart, logInWith, modalNamed, signInFromLanding, typeInto } from './sign-in';
 
 const MARCUS = { email: 'marcus@example.com', password: 'Password2!' };
 const DANAS_PHONE = '555-201-3344';
 
 /** Marcus (unverified) signs in from the landing page and gets the phone check. */
 async function signInUnverified(page: Page, fromLanding = true) {
-  if (fromLanding) {
-    await page.goto('/landing');
-    await landingReady(page);
-    await page.locator('app-landing ion-footer').getByRole('button', { name: 'Log In' }).click();
-  }
-  const login = await modalNamed(page, 'Log In');
-  await typeInto(login, 'Email', MARCUS.email);
-  await typeInto(login, 'Password', MARCUS.password);
-  await login.locator('form').getByRole('button', { name: 'Log In' }).click();
+  if (fromLanding) await signInFromLanding(page, MARCUS);
+  else await logInWith(page, MARCUS);
   return modalNamed(page, 'Account Verification');
 }
 

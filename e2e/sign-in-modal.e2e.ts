@@ -100,6 +100,24 @@ test.describe('sign-in modal', () => {
     await expect(create.getByRole('button', { name: 'Skip' })).toHaveCount(0);
   });
 
+  test('two taps on Log In within one frame send one token request and sign in once', async ({ page, backend }) => {
+    const modal = await openFromLanding(page);
+    await typeInto(modal, 'Email', DANA.email);
+    await typeInto(modal, 'Password', DANA.password);
+    const logIn = modal.locator('form').getByRole('button', { name: 'Log In' });
+    await expect(logIn).toBeEnabled();
+    await backend.clearRequests();
+    // Both taps land before the first has drawn anything, as a quick double tap on a phone does.
+    await logIn.evaluate((button) => {
+      (button as HTMLElement).click();
+      (button as HTMLElement).click();
+    });
+    await expect(page).toHaveURL(/\/restaurants$/);
+    await expect(page.getByRole('dialog', { name: 'Log In' })).toHaveCount(0);
+    const sent = await backend.requests('/connect/token');
+    expect(sent.filter((r) => r.path === '/connect/token')).toHaveLength(1);
+  });
+
   test('a failed token request closes the overlay and keeps what was typed', async ({ page, backend }) => {
     await backend.script('POST', '/connect/token', { status: 500, delayMs: 300 });
     const modal = await signIn(page, DANA.email, DANA.password);

@@ -1,6 +1,7 @@
 /** Shared steps of the sign-in browser tests: pretend a phone, script a social provider, fill a field. */
 import type { Page } from '@playwright/test';
 import { expect, type Backend } from './backend';
+import { api } from './customer';
 
 export type Provider = 'facebook' | 'google' | 'apple';
 
@@ -53,14 +54,29 @@ export async function typeInto(scope: ReturnType<Page['locator']>, label: string
   await field.pressSequentially(text);
 }
 
+/** From the landing page's Log In: signs `who` in with e-mail and password; resolves once Log In is tapped. */
+export async function signInFromLanding(page: Page, who: { email: string; password: string }): Promise<void> {
+  await page.goto('/landing');
+  await landingReady(page);
+  await page.locator('app-landing ion-footer').getByRole('button', { name: 'Log In' }).click();
+  await logInWith(page, who);
+}
+
+/** Types the e-mail and password into the open sign-in modal and taps its Log In. */
+export async function logInWith(page: Page, who: { email: string; password: string }): Promise<void> {
+  const login = await modalNamed(page, 'Log In');
+  await typeInto(login, 'Email', who.email);
+  await typeInto(login, 'Password', who.password);
+  await login.locator('form').getByRole('button', { name: 'Log In' }).click();
+}
+
 /** Waits for the landing page's buttons to have faded in. */
 export async function landingReady(page: Page): Promise<void> {
   await expect(page.locator('app-landing img.logo')).toBeVisible();
 }
 
 /** What the order settings store for an ASAP delivery to a Downtown street, and a small cart there. */
-export async function guestWithCart(backend: import('./backend').Backend) {
-  const { api } = await import('./customer');
+export async function guestWithCart(backend: Backend) {
   const reply = await api(backend, `/delivery?address=${encodeURIComponent('412 Maple Avenue')}&zip=24101&when=ASAP&type=DELIVERY&language=en`);
   const restaurant = (reply.restaurants as { open: Record<string, unknown>[] }).open[0];
   return {

@@ -26,6 +26,7 @@ import { CartModalPageModule } from './pages/cart-modal/cart-modal.module';
 import { ItemModalPageModule } from './pages/item-modal/item-modal.module';
 import { AppStore } from './services/app-store';
 import { KeyValueStore } from './services/key-value-store';
+import { provideSignInModals } from './services/sign-in-modal-opener';
 import { StoredTokenService } from './services/stored-token.service';
 import { StartPage } from './start-page';
 
@@ -66,6 +67,7 @@ const WEBSQL_DRIVER = 'webSQLStorage';
         .then(() => Promise.all([token.restore(), startPage.atStartAddress() ? startPage.chooseAtStart() : undefined]));
     }),
     ...provideNative(),
+    ...provideSignInModals(),
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })

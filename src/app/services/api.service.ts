@@ -45,8 +45,9 @@ export class ApiService {
     return this.request<T>('GET', endpoint);
   }
 
-  post<T>(endpoint: () => string, data: unknown): Observable<T> {
-    return this.request<T>('POST', endpoint, data);
+  /** `asGuest` sends the build's guest token instead of the one in effect (the sign-in exchanges). */
+  post<T>(endpoint: () => string, data: unknown, options: { asGuest?: boolean } = {}): Observable<T> {
+    return this.request<T>('POST', endpoint, data, options.asGuest);
   }
 
   put<T>(endpoint: () => string, data: unknown): Observable<T> {
@@ -80,13 +81,13 @@ export class ApiService {
   }
 
   /** The endpoint is built when the caller subscribes, so a refused path value fails that subscription. */
-  private request<T>(method: 'GET' | 'POST' | 'PUT', endpoint: () => string, data?: unknown): Observable<T> {
+  private request<T>(method: 'GET' | 'POST' | 'PUT', endpoint: () => string, data?: unknown, asGuest = false): Observable<T> {
     return defer(() => {
       const url = endpoint();
       const options = {
         headers: new HttpHeaders({
           'Content-Type': 'application/json',
-          Authorization: 'Bearer ' + this.config.api_token,
+          Authorization: 'Bearer ' + (asGuest ? this.config.guestToken : this.config.api_token),
           internalVersion: String(this.internalVersion),
         }),
         withCredentials: true,

@@ -48,6 +48,11 @@ interface Case {
   url: string;
   /** The JSON body as sent; absent for GET. */
   body?: unknown;
+  /**
+   * Sent with the build's guest token whatever token is in effect: the sign-in exchanges, which
+   * replace a customer token the backend may no longer accept.
+   */
+  asGuest?: true;
 }
 
 const CASES: [string, Case][] = [
@@ -264,12 +269,14 @@ const CASES: [string, Case][] = [
     call: (s) => s.user.setToken({ email: EMAIL, password: 'hunter2' }),
     url: `${B}/connect/token`,
     body: { email: EMAIL, password: 'hunter2' },
+    asGuest: true,
   }],
   ['processOauth', {
     name: 'processOauth', method: 'POST',
     call: (s) => s.user.processOauth('GOOGLE', { id: 'g-1', email: EMAIL, first_name: 'Ann', last_name: 'Lee' }, 'g-proof'),
     url: `${B}/connect/token/oauth`,
     body: { user: { id: 'g-1', email: EMAIL, first_name: 'Ann', last_name: 'Lee' }, source: 'GOOGLE', proof: 'g-proof' },
+    asGuest: true,
   }],
   ['loginUser', {
     name: 'loginUser', method: 'GET',
@@ -438,6 +445,7 @@ describe('endpoint services', () => {
     const req = http.expectOne(() => true);
     expect(req.request.method).toBe(c.method);
     expect(req.request.url).toBe(c.url);
+    expect(req.request.headers.get('Authorization')).toBe(`Bearer ${c.asGuest ? config.guestToken : 'tok-secret-0001'}`);
     if (c.method === 'GET') expect(req.request.body).toBeNull();
     else expect(JSON.parse(req.request.serializeBody() as string)).toEqual(c.body);
     req.flush({ status: 200 });

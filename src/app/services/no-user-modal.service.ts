@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { LogService } from './log.service';
+import { SignInModalOpener } from './sign-in-modal-opener';
 import { StorageService } from './storage.service';
 
 /**
@@ -12,8 +11,7 @@ import { StorageService } from './storage.service';
 @Injectable({ providedIn: 'root' })
 export class NoUserModalService {
   private readonly storage = inject(StorageService);
-  private readonly modalCtrl = inject(ModalController);
-  private readonly translate = inject(TranslateService);
+  private readonly signInModals = inject(SignInModalOpener);
   private readonly log = inject(LogService);
 
   async determineNoUserModal(): Promise<void> {
@@ -27,23 +25,11 @@ export class NoUserModalService {
     else await this.createAccountModal();
   }
 
-  async presentLoginModal(): Promise<void> {
-    const { LoginModalPage } = await import('../pages/login-modal/login-modal.page');
-    const modal = await this.modalCtrl.create({
-      component: LoginModalPage,
-      componentProps: { showCreateBtn: true },
-      htmlAttributes: { 'aria-label': this.translate.instant('logIn') },
-    });
-    await modal.present();
+  presentLoginModal(): Promise<void> {
+    return this.signInModals.openLogin({ showCreateBtn: true });
   }
 
-  async createAccountModal(): Promise<void> {
-    const { CreateAccountPage } = await import('../pages/create-account/create-account.page');
-    const modal = await this.modalCtrl.create({
-      component: CreateAccountPage,
-      componentProps: { showSkip: false, cartBuilt: true },
-      htmlAttributes: { 'aria-label': this.translate.instant('createAccount') },
-    });
-    await modal.present();
+  createAccountModal(): Promise<void> {
+    return this.signInModals.openCreateAccount({ showSkip: false, cartBuilt: true });
   }
 }

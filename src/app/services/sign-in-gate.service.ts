@@ -2,7 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { LogService } from './log.service';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ModalLoader } from './modal-loader';
+import type { LoginModalInputs } from './sign-in-modals';
 import { StorageService } from './storage.service';
+
+const loginModalPage = () => import('../pages/login-modal/login-modal.page');
 
 /** Lets an action that needs an account go on only for a signed-in customer. */
 @Injectable({ providedIn: 'root' })
@@ -31,10 +34,27 @@ export class SignInGate {
     else await this.presentLoginModal(true);
   }
 
-  async presentLoginModal(showCreateBtn: boolean): Promise<void> {
-    const page = await this.modals.load(() => import('../pages/login-modal/login-modal.page'));
+  presentLoginModal(showCreateBtn: boolean): Promise<void> {
+    return this.openLoginModal({ showCreateBtn });
+  }
+
+  /**
+   * The one way the sign-in modal opens, with the inputs its opener gives. An opener that gives
+   * the name has the dialog announced by it from the start; without one the modal names itself.
+   */
+  async openLoginModal(inputs: LoginModalInputs, name?: string): Promise<void> {
+    const page = await this.modals.load(loginModalPage);
     if (!page) return;
-    const modal = await this.modalCtrl.create({ component: page.LoginModalPage, componentProps: { showCreateBtn } });
+    const modal = await this.modalCtrl.create({
+      component: page.LoginModalPage,
+      componentProps: { ...inputs },
+      ...(name ? { htmlAttributes: { 'aria-label': name } } : {}),
+    });
     await modal.present();
+  }
+
+  /** Fetches the sign-in modal's code ahead of a tap; a failure waits for the tap to be told. */
+  preloadLoginModal(): void {
+    void loginModalPage().catch(() => undefined);
   }
 }

@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject, of, throwError, type Observable } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -19,8 +18,11 @@ import {
 import { TokenStorage } from '../native/token-storage';
 import { RecordingStore } from '../testing/fakes';
 import { ActionFailureService } from './action-failure.service';
+import { TransportFailure } from './failure';
 import { KeyValueStore } from './key-value-store';
 import { SignInService, type SignInScreen, type SignInScreenKind } from './sign-in.service';
+import { SignInModals } from './sign-in-modals';
+import { TapGuard } from './tap-guard';
 import { UserService } from './user.service';
 
 const PROFILE: UserProfile = { uid: 7, email: 'ada@example.com', defaultlanguage: 'fr', fname: 'Ada' };
@@ -58,13 +60,7 @@ function setUp(options: Options = {}) {
   };
   const alerts: string[] = [];
   const router = { navigateByUrl: vi.fn(async (url: string) => (log.push(`navigate ${url}`), true)) };
-  const modalCtrl = {
-    create: vi.fn(async (o: { componentProps?: unknown }) => {
-      log.push('verify modal');
-      void o;
-      return { present: async () => undefined };
-    }),
-  };
+  const signInModals = { openVerifyUser: vi.fn(async (_userData: UserProfile) => void log.push('verify modal')) };
   const facebook = {
     login: vi.fn(async () => ({ userId: 'fb 1', accessToken: 'fb-proof' })),
     me: vi.fn(async () => ({ id: 'other', email: 'fb@example.com', first_name: 'F', last_name: 'B' })),
@@ -108,7 +104,7 @@ function setUp(options: Options = {}) {
       },
       { provide: UserService, useValue: userAPI },
       { provide: Router, useValue: router },
-      { provide: ModalController, useValue: modalCtrl },
+      { provide: SignInModals, useValue: signInModals },
       {
         provide: LoadingController,
         useValue: {
@@ -119,7 +115,10 @@ function setUp(options: Options = {}) {
         provide: AlertController,
         useValue: { create: async (o: { message: string }) => ({ present: async () => void alerts.push(o.message) }) },
       },
-      { provide: ActionFailureService, useValue: { tellUnreachable: async () => void log.push('toast') } },
+      {
+        provide: ActionFailureService,
+        useValue: { tellUnreachable: async () => void log.push('toast'), tell: async () => void log.push('device words') },
+      },
       { provide: DevicePlatform, useValue: { platform, isDevice: platform !== 'web', is: (p: string) => p === platform } },
       { provide: FacebookSignIn, useValue: facebook },
       { provide: GoogleSignIn, useValue: google },
@@ -128,8 +127,10 @@ function setUp(options: Options = {}) {
   });
   const service = TestBed.inject(SignInService);
   const errors: (string | undefined)[] = [];
+  const taps = new TapGuard(TestBed.inject(LoadingController));
   const screen = (kind: SignInScreenKind, fromCart = false): SignInScreen => ({
     kind,
+    taps,
     fromCart: () => fromCart,
     close: kind === 'landing' ? undefined : async () => void log.push('screen closed'),
     showError: (m) => void errors.push(m),
@@ -137,7 +138,7 @@ function setUp(options: Options = {}) {
   const settle = async () => {
     for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
   };
-  return { service, log, kv, config, guest, tokenLog, userAPI, alerts, router, modalCtrl, errors, screen, settle, facebook, google, apple };
+  return { service, log, kv, config, guest, tokenLog, userAPI, alerts, router, signInModals, errors, screen, settle, facebook, google, apple };
 }
 
 afterEach(() => {
@@ -194,7 +195,7 @@ describe('completeLogin', () => {
     expect(navigations()).toEqual(atOnce.filter((l) => l.startsWith('navigate')));
     await vi.advanceTimersByTimeAsync(1);
     // The verification modal is loaded on demand: give a busy machine time for the import.
-    await vi.waitFor(() => expect(t.modalCtrl.create).toHaveBeenCalledTimes(atOnce.includes('verify modal') ? 1 : 0), { timeout: 5000 });
+    await vi.waitFor(() => expect(t.signInModals.openVerifyUser).toHaveBeenCalledTimes(atOnce.includes('verify modal') ? 1 : 0), { timeout: 5000 });
     expect(navigations()).toEqual([...atOnce, ...later].filter((l) => l.startsWith('navigate')));
     expect(t.log.filter((l) => l.startsWith('event'))).toEqual(['event loggedIn', `event ${event}`]);
   });
@@ -227,6 +228,7 @@ describe('signInWithEmail', () => {
 
   it.each([
     ['a profile read that fails in transport', () => throwError(() => '[Error Code]: 500'), ['toast']],
+    // A failed read that shows no text: neither the toast nor a "Login failed" line.
     ['a profile reply without e-mail', () => of({ status: 404, message: 'nope' } as UserProfile), []],
   ])('%s stores no user and emits nothing; the token stays in effect', async (_, profile, told) => {
     const t = setUp({ profile });
@@ -235,8 +237,40 @@ describe('signInWithEmail', () => {
     expect(t.kv.data.has('user')).toBe(false);
     expect(t.log.filter((l) => l.startsWith('event') || l.startsWith('navigate'))).toEqual([]);
     expect(t.log.filter((l) => l === 'toast')).toEqual(told);
+    expect(t.errors).toEqual([]);
     expect(t.log).toContain('overlay closed');
     expect(t.config.api_token).toBe('tok-ada');
+  });
+
+  it('sends one token request for two taps before the first has an answer, and the next tap after it sends again', async () => {
+    const replies = new Subject<TokenReply>();
+    const t = setUp({ token: () => replies });
+    const screen = t.screen('login-modal');
+    const first = t.service.signInWithEmail({ email: 'ada@example.com', password: 'Password1!' }, screen);
+    await t.service.signInWithEmail({ email: 'ada@example.com', password: 'Password1!' }, screen);
+    void t.service.socialLogin('GOOGLE', screen);
+    expect(t.userAPI.setToken).toHaveBeenCalledTimes(1);
+    expect(t.google.login).not.toHaveBeenCalled();
+    replies.next({ message: 'The email or password you entered is incorrect.' });
+    await first;
+    void t.service.signInWithEmail({ email: 'ada@example.com', password: 'Password1!' }, screen);
+    expect(t.userAPI.setToken).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('tellFailed', () => {
+  it.each<[string, SignInScreenKind, unknown, string[], string[]]>([
+    ['a store write on the account screen', 'create-account', new Error('keychain unavailable'), ['device words'], []],
+    ['the transport on the sign-in modal', 'login-modal', new TransportFailure('[Error Code]: 500\nMessage: down', 500), ['toast'], []],
+    // The exchange goes out as a guest: its 401 is no ended sign-in to offer a new one for.
+    ['a 401 on the sign-in modal', 'login-modal', new TransportFailure('[Error Code]: 401\nMessage: no', 401), ['toast'], []],
+    ['the transport on the landing page', 'landing', '[Error]: offline', [], ['loginFailed']],
+  ])('names the cause of %s', async (_, kind, failure, told, alerts) => {
+    const t = setUp();
+    await t.service.tellFailed(t.screen(kind), failure);
+    await t.settle();
+    expect(t.log).toEqual(told);
+    expect(t.alerts).toEqual(alerts);
   });
 });
 

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
@@ -17,11 +16,14 @@ import {
   type SocialPerson,
 } from '../native/sign-in-providers';
 import { ActionFailureService } from './action-failure.service';
+import { failureCause } from './failure';
+import { LazyAlertController } from './lazy-overlays';
 import { WAIT_FOR_STORAGE_MS } from './later';
 import { LogService } from './log.service';
+import { SignInModals } from './sign-in-modals';
 import { StorageService } from './storage.service';
+import type { TapGuard } from './tap-guard';
 import { UserService } from './user.service';
-import { LazyAlertController, LazyLoadingController } from './lazy-overlays';
 
 export type SignInSource = 'EMAIL' | 'FACEBOOK' | 'GOOGLE' | 'APPLE';
 export type SocialSource = Exclude<SignInSource, 'EMAIL'>;
@@ -32,6 +34,8 @@ export type SignInScreenKind = 'login-modal' | 'landing' | 'create-account';
 /** What a signing-in screen lends the shared routine. */
 export interface SignInScreen {
   readonly kind: SignInScreenKind;
+  /** The screen's one guard for its taps: a sign-in runs in it, so a second tap sends nothing. */
+  readonly taps: TapGuard;
   /** The customer is on the way to the checkout: stay on the page, no phone check now. */
   fromCart(): boolean;
   /** Closes exactly this screen; absent for a page (the landing page). */
@@ -42,7 +46,7 @@ export interface SignInScreen {
 
 /** Something that can be dismissed: the screen's loading overlay. */
 interface Overlay {
-  dismiss(): Promise<boolean>;
+  dismiss(): Promise<unknown>;
 }
 
 /** A value the backend means as "yes": anything but absent, null, false, 0 or empty text. */
@@ -62,9 +66,8 @@ export class SignInService {
   private readonly userAPI = inject(UserService);
   private readonly storage = inject(StorageService);
   private readonly config = inject(Config);
-  private readonly loadingCtrl = inject(LazyLoadingController);
   private readonly alertCtrl = inject(LazyAlertController);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly signInModals = inject(SignInModals);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(DevicePlatform);
@@ -83,10 +86,17 @@ export class SignInService {
     this.config.api_token = token;
   }
 
-  /** E-mail and password: the sign-in modal's Log In. */
+  /** E-mail and password: the sign-in modal's Log In. A tap while the screen is busy sends nothing. */
   async signInWithEmail(form: { email: string; password: string }, screen: SignInScreen): Promise<void> {
-    const loading = await this.present(this.translate.instant('action.logIn'));
-    let handedOver = false;
+    await screen.taps.run((loading) => this.emailSignIn(form, screen, loading), { message: this.translate.instant('action.logIn') });
+  }
+
+  /** Facebook, Google or Apple, then the backend's token exchange. A tap while the screen is busy does nothing. */
+  async socialLogin(source: SocialSource, screen: SignInScreen): Promise<void> {
+    await screen.taps.run((loading) => this.social(source, screen, loading), { message: this.translate.instant('action.pleaseWait') });
+  }
+
+  private async emailSignIn(form: { email: string; password: string }, screen: SignInScreen, loading: Overlay): Promise<void> {
     try {
       // The password is exchanged on every submission, whatever token the device holds.
       const reply = await firstValueFrom(this.userAPI.setToken({ email: form.email, password: form.password }));
@@ -97,55 +107,44 @@ export class SignInService {
       this.applyUserToken(reply.access_token, screen);
       const profile = await this.readProfile(form.email, screen);
       if (!profile) return;
-      handedOver = true;
       this.completeLogin(profile, 'EMAIL', screen.fromCart(), screen, loading);
     } catch (failure) {
       this.log.error('e-mail sign-in failed:', failure);
-      void this.failures.tellUnreachable();
-    } finally {
-      if (!handedOver) void loading.dismiss();
+      await this.tellFailed(screen, failure);
     }
   }
 
-  /** Facebook, Google or Apple, then the backend's token exchange. */
-  async socialLogin(source: SocialSource, screen: SignInScreen): Promise<void> {
-    const loading = await this.present(this.translate.instant('action.pleaseWait'));
-    let handedOver = false;
-    try {
-      const step = await this.providerStep(source);
-      if (step === 'failed') {
-        if (!this.platform.isDevice) await this.alert(NOT_ON_DEVICE);
-        if (screen.kind === 'landing') await this.loginFailedAlert();
-        return;
-      }
-      if (step === 'no-apple-email') {
-        await this.alert(APPLE_NO_EMAIL);
-        return;
-      }
-      let reply: TokenReply;
-      try {
-        reply = await firstValueFrom(this.userAPI.processOauth(source, step.person, step.proof));
-      } catch (failure) {
-        this.log.error('token exchange failed:', failure);
-        await this.tellFailed(screen);
-        return;
-      }
-      if (!hasToken(reply)) {
-        screen.showError(messageOf(reply));
-        return;
-      }
-      this.applyUserToken(reply.access_token, screen);
-      // The backend names the account it signed in; a provider's (or a stale stored) e-mail
-      // must never load another customer's profile.
-      const replyEmail = typeof reply.email === 'string' ? reply.email : '';
-      const email = source === 'APPLE' ? replyEmail || step.person.email : step.person.email || replyEmail;
-      const profile = await this.readProfile(email ?? '', screen);
-      if (!profile) return;
-      handedOver = true;
-      this.completeLogin(profile, source, screen.kind === 'landing' ? false : screen.fromCart(), screen, loading);
-    } finally {
-      if (!handedOver) void loading.dismiss();
+  private async social(source: SocialSource, screen: SignInScreen, loading: Overlay): Promise<void> {
+    const step = await this.providerStep(source);
+    if (step === 'failed') {
+      if (!this.platform.isDevice) await this.alert(NOT_ON_DEVICE);
+      if (screen.kind === 'landing') await this.loginFailedAlert();
+      return;
     }
+    if (step === 'no-apple-email') {
+      await this.alert(APPLE_NO_EMAIL);
+      return;
+    }
+    let reply: TokenReply;
+    try {
+      reply = await firstValueFrom(this.userAPI.processOauth(source, step.person, step.proof));
+    } catch (failure) {
+      this.log.error('token exchange failed:', failure);
+      await this.tellFailed(screen, failure);
+      return;
+    }
+    if (!hasToken(reply)) {
+      screen.showError(messageOf(reply));
+      return;
+    }
+    this.applyUserToken(reply.access_token, screen);
+    // The backend names the account it signed in; a provider's (or a stale stored) e-mail
+    // must never load another customer's profile.
+    const replyEmail = typeof reply.email === 'string' ? reply.email : '';
+    const email = source === 'APPLE' ? replyEmail || step.person.email : step.person.email || replyEmail;
+    const profile = await this.readProfile(email ?? '', screen);
+    if (!profile) return;
+    this.completeLogin(profile, source, screen.kind === 'landing' ? false : screen.fromCart(), screen, loading);
   }
 
   /**
@@ -167,24 +166,13 @@ export class SignInService {
     void loading.dismiss();
     if (!fromCart) {
       if (holdsTrue(profile.user_not_verified)) {
-        void this.openVerifyUserModal(profile);
+        void this.signInModals.openVerifyUser(profile);
         setTimeout(() => void this.router.navigateByUrl('/restaurants'), WAIT_FOR_STORAGE_MS);
       } else {
         void this.router.navigateByUrl('/restaurants');
       }
     }
     this.userAPI.userChange.next(fromCart ? 'newUserWithCart' : 'newUser');
-  }
-
-  /** The phone check for a record the backend marks as not verified. */
-  async openVerifyUserModal(userData: UserProfile): Promise<void> {
-    const { VerifyUserModalPage } = await import('../pages/verify-user-modal/verify-user-modal.page');
-    const modal = await this.modalCtrl.create({
-      component: VerifyUserModalPage,
-      componentProps: { userData },
-      htmlAttributes: { 'aria-label': this.translate.instant('accountVerification') },
-    });
-    await modal.present();
   }
 
   /** The landing page's alert for a social sign-in that went wrong. */
@@ -204,17 +192,12 @@ export class SignInService {
     await alert.present();
   }
 
-  private async present(message: string) {
-    const loading = await this.loadingCtrl.create({ message });
-    await loading.present();
-    return loading;
-  }
-
-  /** The profile under `email`, or null (already told) when it could not be read. */
+  /** The profile under `email`, or null (already told, where there is something to tell) when it could not be read. */
   private async readProfile(email: string, screen: SignInScreen): Promise<UserProfile | null> {
     if (!email) {
       this.log.error('sign-in: no e-mail to read the profile by');
-      await this.tellFailed(screen, true);
+      if (screen.kind === 'landing') await this.loginFailedAlert();
+      else screen.showError(this.translate.instant('loginFailed'));
       return null;
     }
     let profile: UserProfile;
@@ -222,25 +205,26 @@ export class SignInService {
       profile = await firstValueFrom(this.userAPI.loginUser({ email }));
     } catch (failure) {
       this.log.error('profile read failed:', failure);
-      await this.tellFailed(screen);
+      await this.tellFailed(screen, failure);
       return null;
     }
-    // Only a profile may become the signed-in user: a reply without its e-mail is a failed read.
+    // Only a profile may become the signed-in user: a reply without its e-mail is a failed read,
+    // which the screen shows no text for.
     if (!profile || typeof profile !== 'object' || typeof profile.email !== 'string' || !profile.email) {
       this.log.error('profile read: the reply carried no e-mail');
-      await this.tellFailed(screen, true);
       return null;
     }
     return profile;
   }
 
   /**
-   * A failure after the provider step: the landing page has its alert; the other screens get the
-   * unreachable toast for a transport failure, or the failure text in their error line.
+   * A sign-in step that failed: the device's own words when its store failed; otherwise the
+   * landing page's alert, or the "couldn't reach" toast. A 401 here is no ended sign-in: the
+   * exchange goes out as a guest, and a token just issued is not the customer's old one.
    */
-  private async tellFailed(screen: SignInScreen, answered = false): Promise<void> {
-    if (screen.kind === 'landing') await this.loginFailedAlert();
-    else if (answered) screen.showError(this.translate.instant('loginFailed'));
+  async tellFailed(screen: SignInScreen, failure: unknown): Promise<void> {
+    if (failureCause(failure) === 'device') void this.failures.tell(failure);
+    else if (screen.kind === 'landing') await this.loginFailedAlert();
     else void this.failures.tellUnreachable();
   }
 

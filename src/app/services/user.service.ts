@@ -31,13 +31,15 @@ export class UserService extends ApiService {
 
   setToken(form: { email: string; password: string }): Observable<TokenReply> {
     this.log.debug('- api.setToken');
-    return this.post(() => this.config.api_baseurl + '/connect/token', { email: form.email, password: form.password });
+    // As a guest, whatever token is in effect: the exchange is what replaces a customer token the
+    // backend no longer accepts, and that token would have it refused before the password is read.
+    return this.post(() => this.config.api_baseurl + '/connect/token', { email: form.email, password: form.password }, { asGuest: true });
   }
 
   /** `proof` is the provider's token for this sign-in; the backend checks it before it issues its own. */
   processOauth(source: 'FACEBOOK' | 'GOOGLE' | 'APPLE', user: SocialPerson, proof: string): Observable<TokenReply> {
     this.log.debug('- api.processOauth source:', source);
-    return this.post(() => this.config.api_baseurl + '/connect/token/oauth', { user, source, proof });
+    return this.post(() => this.config.api_baseurl + '/connect/token/oauth', { user, source, proof }, { asGuest: true });
   }
 
   loginUser(user: { email?: string }): Observable<UserProfile> {

@@ -8,11 +8,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CreateUserParams, ProfileCreateReply, TokenReply } from '../../models/user';
 import { DevicePlatform } from '../../native/device-platform';
 import { TokenStorage } from '../../native/token-storage';
-import { ActionFailureService } from '../../services/action-failure.service';
 import { KeyValueStore } from '../../services/key-value-store';
 import { OrderService } from '../../services/order.service';
 import { OwnModal } from '../../services/own-modal';
 import { SignInService } from '../../services/sign-in.service';
+import { SignInModals } from '../../services/sign-in-modals';
 import { UserService } from '../../services/user.service';
 import { RecordingStore } from '../../testing/fakes';
 import { CreateAccountPage } from './create-account.page';
@@ -24,6 +24,8 @@ interface Options {
   inputs?: Record<string, unknown>;
   created?: ProfileCreateReply;
   token?: TokenReply;
+  /** The protected store refuses the token. */
+  tokenWriteFails?: boolean;
 }
 
 function setUp(options: Options = {}) {
@@ -43,6 +45,7 @@ function setUp(options: Options = {}) {
     setToken: vi.fn(() => (log.push('token requested'), of(options.token ?? { access_token: 'tok-new' }))),
   };
   const router = { navigateByUrl: vi.fn(async (url: string) => (log.push(`navigate ${url}`), true)) };
+  const signInModals = { openVerifyUser: vi.fn(async () => void log.push('verify modal')), openLogin: vi.fn(async () => void log.push('login modal')) };
   TestBed.configureTestingModule({
     imports: [CreateAccountPage],
     providers: [
@@ -56,6 +59,7 @@ function setUp(options: Options = {}) {
           // The protected store answers late: nothing may announce the customer before it has.
           set: async () => {
             await tokenWritten;
+            if (options.tokenWriteFails) throw new Error('keychain unavailable');
             log.push('set token');
           },
           remove: async () => undefined,
@@ -64,8 +68,8 @@ function setUp(options: Options = {}) {
       { provide: UserService, useValue: userAPI },
       { provide: OrderService, useValue: { showLogins: () => of({ showFB: 'Y' }) } },
       { provide: Router, useValue: router },
-      { provide: SignInService, useValue: { openVerifyUserModal: vi.fn(async () => void log.push('verify modal')), socialLogin: vi.fn() } },
-      { provide: ActionFailureService, useValue: { tellUnreachable: async () => void log.push('toast') } },
+      { provide: SignInService, useValue: { socialLogin: vi.fn(), tellFailed: vi.fn(async () => void log.push('told')) } },
+      { provide: SignInModals, useValue: signInModals },
       { provide: DevicePlatform, useValue: { platform: 'web', isDevice: false, is: () => false } },
       {
         provide: LoadingController,
@@ -85,7 +89,8 @@ function setUp(options: Options = {}) {
     error(): string;
   };
   page.createAccountForm.setValue(FORM);
-  return { fixture, page, log, kv, userAPI, router, releaseToken };
+  const signIn = TestBed.inject(SignInService) as unknown as { tellFailed: ReturnType<typeof vi.fn> };
+  return { fixture, page, log, kv, userAPI, router, releaseToken, signIn };
 }
 
 afterEach(() => {
@@ -150,6 +155,28 @@ describe('Sign Up', () => {
     expect(t.page.error()).toBe('An account already exists for that email address.');
     expect(t.log).toEqual(['create', 'overlay closed']);
     expect(t.kv.data.size).toBe(0);
+  });
+
+  it('sends one account for two taps on Sign Up before the first has ended', async () => {
+    const t = setUp();
+    const first = t.page.CreateAccountFormSubmit(true);
+    await t.page.CreateAccountFormSubmit(true);
+    t.releaseToken();
+    await first;
+    expect(t.userAPI.createUser).toHaveBeenCalledTimes(1);
+    expect(t.userAPI.setToken).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells a failed token write as the device\'s failure, announces nothing and stays open', async () => {
+    const t = setUp({ tokenWriteFails: true });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    t.releaseToken();
+    await t.page.CreateAccountFormSubmit(true);
+    expect(t.signIn.tellFailed).toHaveBeenCalledWith(expect.objectContaining({ kind: 'create-account' }), expect.any(Error));
+    expect(t.log.filter((l) => l.startsWith('event') || l === 'screen closed')).toEqual([]);
+    expect(t.kv.data.has('user')).toBe(false);
+    expect(t.log.at(-1)).toBe('overlay closed');
+    vi.restoreAllMocks();
   });
 
   it('keeps the e-mail but stores no user when the token is refused', async () => {

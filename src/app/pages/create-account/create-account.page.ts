@@ -13,20 +13,20 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, startWith } from 'rxjs';
 import { Config } from '../../config';
 import type { CreateUserParams, ProfileCreateReply } from '../../models/user';
 import { DevicePlatform } from '../../native/device-platform';
-import { ActionFailureService } from '../../services/action-failure.service';
 import { WAIT_FOR_STORAGE_MS } from '../../services/later';
 import { LogService } from '../../services/log.service';
 import { OrderService } from '../../services/order.service';
 import { OwnModal } from '../../services/own-modal';
 import { normalizePhone, parsePhone } from '../../services/phone';
 import { SignInService, holdsTrue, type SignInScreen, type SocialSource } from '../../services/sign-in.service';
+import { SignInModals } from '../../services/sign-in-modals';
 import { StorageService } from '../../services/storage.service';
+import { tapGuard } from '../../services/tap-guard';
 import { UserService } from '../../services/user.service';
 import { SocialButtonsComponent, type SignInOptions, signInOptionsOf } from '../login-modal/social-buttons.component';
 import { accountMessages, accountRules, showsError } from '../../services/form-rules';
@@ -56,15 +56,13 @@ type Field = 'email' | 'password' | 'fname' | 'lname' | 'phone';
   ],
 })
 export class CreateAccountPage {
-  private readonly modalCtrl = inject(ModalController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly signInModals = inject(SignInModals);
   private readonly router = inject(Router);
   private readonly config = inject(Config);
   private readonly storage = inject(StorageService);
   private readonly userAPI = inject(UserService);
   private readonly signIn = inject(SignInService);
   private readonly translate = inject(TranslateService);
-  private readonly failures = inject(ActionFailureService);
   private readonly log = inject(LogService);
   private readonly own = inject(OwnModal);
 
@@ -76,6 +74,8 @@ export class CreateAccountPage {
   readonly cartBuilt = input(false);
 
   protected readonly error = linkedSignal(() => this.errorMsg());
+  /** Every tap here that sends or opens something: one at a time, from the first event. */
+  private readonly taps = tapGuard(inject(LoadingController));
   protected readonly currency_symbol = this.config.currency_symbol;
   protected readonly validPhone = signal(true);
   protected readonly options = signal<SignInOptions>({ showFB: 'N', showGoogle: 'N', showApple: 'N' });
@@ -96,6 +96,7 @@ export class CreateAccountPage {
 
   private readonly screen: SignInScreen = {
     kind: 'create-account',
+    taps: this.taps,
     fromCart: () => this.cartBuilt(),
     close: () => this.own.close(),
     showError: (message) => this.error.set(message ?? ''),
@@ -119,6 +120,10 @@ export class CreateAccountPage {
     this.touchTick.update((n) => n + 1);
   }
 
+  protected typedPhone(event: CustomEvent<{ value?: string | null }>): void {
+    this.parsePhone(event.detail.value);
+  }
+
   /** The phone field's handler: shows the number as it is formatted and judges its length. */
   protected parsePhone(text: string | null | undefined): void {
     const entry = parsePhone(text, this.config);
@@ -130,9 +135,11 @@ export class CreateAccountPage {
 
   protected async CreateAccountFormSubmit(redirect: boolean): Promise<void> {
     if (!this.createAccountForm.valid) return;
+    await this.taps.run(() => this.signUp(redirect), { message: this.translate.instant('action.creatingAccount') });
+  }
+
+  private async signUp(redirect: boolean): Promise<void> {
     const form = this.createAccountForm.getRawValue();
-    const loading = await this.loadingCtrl.create({ message: this.translate.instant('action.creatingAccount') });
-    await loading.present();
     try {
       const phone = normalizePhone(form.phone, this.config);
       const account: CreateUserParams = {
@@ -159,7 +166,7 @@ export class CreateAccountPage {
       this.storage.set('user', created).catch((failure) => this.log.error('could not store the user', failure));
       this.userAPI.userChange.next(this.cartBuilt() ? 'newUserWithCart' : 'newUserAccount');
       if (holdsTrue(created.user_not_verified)) {
-        void this.signIn.openVerifyUserModal(created);
+        void this.signInModals.openVerifyUser(created);
         // Scheduled now, it happens even though this screen is gone by then.
         if (redirect) setTimeout(() => void this.router.navigateByUrl('/restaurants'), WAIT_FOR_STORAGE_MS);
       } else if (redirect) {
@@ -168,9 +175,8 @@ export class CreateAccountPage {
       await this.own.close();
     } catch (failure) {
       this.log.error('account creation failed:', failure);
-      void this.failures.tellUnreachable();
-    } finally {
-      void loading.dismiss();
+      // A failed token write gets the device's words, not the "couldn't reach" toast.
+      await this.signIn.tellFailed(this.screen, failure);
     }
   }
 
@@ -183,20 +189,18 @@ export class CreateAccountPage {
   }
 
   protected async skip_login(): Promise<void> {
-    await this.router.navigateByUrl('/restaurants');
-    await this.own.close();
+    await this.taps.run(async () => {
+      await this.router.navigateByUrl('/restaurants');
+      await this.own.close();
+    });
   }
 
   protected async presentLoginModal(): Promise<void> {
-    const fromCart = this.cartBuilt();
-    await this.own.close();
-    const { LoginModalPage } = await import('../login-modal/login-modal.page');
-    const modal = await this.modalCtrl.create({
-      component: LoginModalPage,
-      componentProps: { fromCart },
-      htmlAttributes: { 'aria-label': this.translate.instant('logIn') },
+    await this.taps.run(async () => {
+      const fromCart = this.cartBuilt();
+      await this.own.close();
+      await this.signInModals.openLogin({ fromCart });
     });
-    await modal.present();
   }
 }
 

@@ -5,7 +5,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { delay, of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VerifyParams, VerifyReply } from '../../models/user';
 import { ActionFailureService } from '../../services/action-failure.service';
@@ -41,6 +41,7 @@ type Page = {
 
 function setUp(replies: VerifyReply[], passwordReplies: VerifyReply[] = []) {
   const sent: VerifyParams[] = [];
+  const failures = { tell: vi.fn(async () => undefined), tellUnreachable: vi.fn(async () => undefined) };
   const alerts: { header?: string; message?: string }[] = [];
   TestBed.configureTestingModule({
     imports: [ForgotPasswordPage],
@@ -50,13 +51,14 @@ function setUp(replies: VerifyReply[], passwordReplies: VerifyReply[] = []) {
       {
         provide: UserService,
         useValue: {
-          verifyUser: (p: VerifyParams) => (sent.push(structuredClone(p)), of(replies.shift() ?? {})),
+          // Answered a moment later, as the backend would.
+          verifyUser: (p: VerifyParams) => (sent.push(structuredClone(p)), of(replies.shift() ?? {}).pipe(delay(5))),
           updatePassword: () => of(passwordReplies.shift() ?? {}),
         },
       },
       { provide: Router, useValue: { navigateByUrl: vi.fn(async () => true) } },
       { provide: ModalController, useValue: { dismiss: vi.fn(async () => true) } },
-      { provide: ActionFailureService, useValue: { tellUnreachable: async () => undefined } },
+      { provide: ActionFailureService, useValue: failures },
       { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) } },
       {
         provide: AlertController,
@@ -93,6 +95,15 @@ describe('password reset modal', () => {
       JSON.stringify({ method: 'sms', code: '', ...base }),
       JSON.stringify({ method: 'cell', code: '', ...base }),
     ]);
+  });
+
+  it('sends one code request for a double tap on Send Code', async () => {
+    const t = setUp([{ message: 'code_sent' }]);
+    t.page.email.set('ana@example.com');
+    t.page.updateMethod('sms');
+    await Promise.all([t.page.verify(false), t.page.verify(false)]);
+    expect(t.sent).toHaveLength(1);
+    expect(t.page.codeField()).toBe(true);
   });
 
   it.each<[string, VerifyReply]>([

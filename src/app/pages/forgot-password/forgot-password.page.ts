@@ -18,6 +18,7 @@ import { firstValueFrom } from 'rxjs';
 import type { VerifyParams, VerifyReply } from '../../models/user';
 import { ActionFailureService } from '../../services/action-failure.service';
 import { LogService } from '../../services/log.service';
+import { tapGuard } from '../../services/tap-guard';
 import { UserService } from '../../services/user.service';
 import { codeRequestProblem, EnterCodeStepComponent, methodOf, readVerifyReply, SendCodeStepComponent, type VerifyMethod } from '../verify-user-modal/verify-steps.component';
 
@@ -54,7 +55,6 @@ export function judgePassword(changed: string, one: string, two: string): { pwEr
 })
 export class ForgotPasswordPage {
   private readonly userAPI = inject(UserService);
-  private readonly loadingCtrl = inject(LoadingController);
   private readonly alertCtrl = inject(AlertController);
   private readonly modalCtrl = inject(ModalController);
   private readonly router = inject(Router);
@@ -73,9 +73,21 @@ export class ForgotPasswordPage {
   protected readonly validPassword = signal(false);
   protected readonly errorMsg = signal<string | undefined>(undefined);
   protected readonly pwErrorMsg = signal<string | undefined>(undefined);
+  /** Every tap here that sends or opens something: one at a time, from the first event. */
+  private readonly taps = tapGuard(inject(LoadingController));
+  /** The number-in-use alert's choice, apart: the alert shows before the request's guard has let go. */
+  private readonly choosing = tapGuard();
 
   closeModal(): Promise<boolean> {
     return this.modalCtrl.dismiss();
+  }
+
+  protected typedEmail(event: CustomEvent<{ value?: string | null }>): void {
+    this.email.set(event.detail.value ?? '');
+  }
+
+  protected typedPassword(field: 'one' | 'two', event: CustomEvent<{ value?: string | null }>): void {
+    this.checkPassword(field, event.detail.value);
   }
 
   protected updateMethod(value: unknown): void {
@@ -113,8 +125,10 @@ export class ForgotPasswordPage {
       this.errorMsg.set(this.translate.instant(problem ?? 'methodError'));
       return;
     }
-    const loading = await this.loadingCtrl.create({ message: this.translate.instant(resend ? 'resending' : 'verifying') });
-    await loading.present();
+    await this.taps.run(() => this.requestCode(method, resend), { message: this.translate.instant(resend ? 'resending' : 'verifying') });
+  }
+
+  private async requestCode(method: VerifyMethod, resend: boolean): Promise<void> {
     try {
       const reply: VerifyReply = await firstValueFrom(this.userAPI.verifyUser(this.parameters(method, resend)));
       const { refused, error, message } = readVerifyReply(reply);
@@ -131,9 +145,7 @@ export class ForgotPasswordPage {
       }
     } catch (failure) {
       this.log.error('reset code request failed:', failure);
-      void this.failures.tellUnreachable();
-    } finally {
-      void loading.dismiss();
+      void this.failures.tell(failure);
     }
   }
 
@@ -147,8 +159,10 @@ export class ForgotPasswordPage {
 
   protected async updatePassword(): Promise<void> {
     if (!this.validPassword()) return;
-    const loading = await this.loadingCtrl.create({ message: this.translate.instant('updatingPassword') });
-    await loading.present();
+    await this.taps.run(() => this.sendPassword(), { message: this.translate.instant('updatingPassword') });
+  }
+
+  private async sendPassword(): Promise<void> {
     try {
       const reply = await firstValueFrom(this.userAPI.updatePassword(this.email() ?? '', this.passwordOne()));
       const { refused, message } = readVerifyReply(reply);
@@ -164,9 +178,7 @@ export class ForgotPasswordPage {
       }
     } catch (failure) {
       this.log.error('password change failed:', failure);
-      void this.failures.tellUnreachable();
-    } finally {
-      void loading.dismiss();
+      void this.failures.tell(failure);
     }
   }
 
@@ -188,7 +200,11 @@ export class ForgotPasswordPage {
         { text: this.translate.instant('logIn'), cssClass: 'secondary', handler: () => void this.closeModal() },
         {
           text: this.translate.instant('contactUs'),
-          handler: () => void this.router.navigateByUrl('/contact').then(() => this.closeModal()),
+          handler: () =>
+            void this.choosing.run(async () => {
+              await this.router.navigateByUrl('/contact');
+              await this.closeModal();
+            }),
         },
       ],
     });

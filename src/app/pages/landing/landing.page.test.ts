@@ -10,6 +10,7 @@ import { KeyValueStore, MemoryKeyValueStore } from '../../services/key-value-sto
 import { LanguageService } from '../../services/language.service';
 import { OrderService } from '../../services/order.service';
 import { SignInService } from '../../services/sign-in.service';
+import { SignInModals } from '../../services/sign-in-modals';
 import { provideNoStoredToken } from '../../testing/fakes';
 import { LandingPage } from './landing.page';
 
@@ -21,6 +22,7 @@ async function open(stored: Promise<string | null>, options: { platform?: 'ios' 
   const orderAPI = { showLogins: vi.fn(() => replies.shift() ?? of<Flags>({ showFB: 'Y', showGoogle: 'N', showApple: 'Y' })) };
   const kv = new MemoryKeyValueStore();
   const platform = options.platform ?? 'web';
+  const signInModals = { openLogin: vi.fn(async () => undefined), openCreateAccount: vi.fn(async () => undefined), preload: vi.fn() };
   TestBed.configureTestingModule({
     imports: [LandingPage],
     providers: [
@@ -32,6 +34,7 @@ async function open(stored: Promise<string | null>, options: { platform?: 'ios' 
       { provide: LanguageService, useValue: language },
       { provide: OrderService, useValue: orderAPI },
       { provide: SignInService, useValue: { socialLogin: vi.fn() } },
+      { provide: SignInModals, useValue: signInModals },
       { provide: InAppBrowserService, useValue: { openInAppBrowser: vi.fn() } },
       { provide: DevicePlatform, useValue: { platform, isDevice: platform !== 'web', is: (p: string) => p === platform } },
     ],
@@ -41,7 +44,7 @@ async function open(stored: Promise<string | null>, options: { platform?: 'ios' 
   const fixture = TestBed.createComponent(LandingPage);
   const page = fixture.componentInstance as unknown as LandingPage & { ionViewWillEnter(): void };
   const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
-  return { language, fixture, page, orderAPI, kv, text };
+  return { language, fixture, page, orderAPI, kv, text, signInModals };
 }
 
 afterEach(() => {

@@ -8,8 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
 import { Config } from '../../config';
 import { DevicePlatform } from '../../native/device-platform';
@@ -19,7 +18,9 @@ import { injectLater, WAIT_FOR_STORAGE_MS } from '../../services/later';
 import { LogService } from '../../services/log.service';
 import { OrderService } from '../../services/order.service';
 import { SignInService, type SignInScreen, type SocialSource } from '../../services/sign-in.service';
+import { SignInModals } from '../../services/sign-in-modals';
 import { StorageService } from '../../services/storage.service';
+import { tapGuard } from '../../services/tap-guard';
 import { SocialButtonsComponent, type SignInOptions, signInOptionsOf } from '../login-modal/social-buttons.component';
 import { MenuButtonComponent } from '../../components/header/menu-button.component';
 
@@ -46,17 +47,18 @@ export class LandingPage {
   private readonly languageService = inject(LanguageService);
   private readonly config = inject(Config);
   private readonly router = inject(Router);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly signInModals = inject(SignInModals);
   private readonly orderAPI = inject(OrderService);
   private readonly storage = inject(StorageService);
   private readonly platform = inject(DevicePlatform);
   private readonly signIn = inject(SignInService);
   private readonly browser = inject(InAppBrowserService);
-  private readonly translate = inject(TranslateService);
   private readonly log = inject(LogService);
   private readonly later = injectLater();
 
   protected readonly showSkip = true;
+  /** Every tap here that sends or opens something: one at a time, from the first event. */
+  private readonly taps = tapGuard();
   protected readonly options = signal<SignInOptions>({ showFB: 'N', showGoogle: 'N', showApple: 'N' });
   protected readonly isApple = signal(false);
   protected readonly appleEmail = signal<string | undefined>(undefined);
@@ -74,6 +76,7 @@ export class LandingPage {
 
   private readonly screen: SignInScreen = {
     kind: 'landing',
+    taps: this.taps,
     fromCart: () => false,
     showError: (message) => this.errorMsg.set(message),
   };
@@ -97,8 +100,7 @@ export class LandingPage {
 
   private async refreshProviders(entry: number): Promise<void> {
     // Fetch the two modals' code while the customer reads the page, so a tap only builds them.
-    void import('../login-modal/login-modal.page').catch(() => undefined);
-    void import('../create-account/create-account.page').catch(() => undefined);
+    this.signInModals.preload();
     if (this.platform.is('ios')) {
       this.isApple.set(true);
       const stored = await this.storage.get('appleEmail').catch(() => null);
@@ -114,34 +116,25 @@ export class LandingPage {
     });
   }
 
-  protected skip_login(): void {
-    void this.router.navigateByUrl('/restaurants');
+  protected async skip_login(): Promise<void> {
+    await this.taps.run(() => this.router.navigateByUrl('/restaurants'));
   }
 
   protected async presentLoginModal(): Promise<void> {
-    const { LoginModalPage } = await import('../login-modal/login-modal.page');
-    const modal = await this.modalCtrl.create({
-      component: LoginModalPage,
-      htmlAttributes: { 'aria-label': this.translate.instant('logIn') },
-    });
-    await modal.present();
+    await this.taps.run(() => this.signInModals.openLogin());
   }
 
   protected async createAccountModal(): Promise<void> {
-    const { CreateAccountPage } = await import('../create-account/create-account.page');
-    const modal = await this.modalCtrl.create({
-      component: CreateAccountPage,
-      componentProps: {},
-      htmlAttributes: { 'aria-label': this.translate.instant('createAccount') },
-    });
-    await modal.present();
+    await this.taps.run(() => this.signInModals.openCreateAccount());
   }
 
   protected socialLogin(source: SocialSource): void {
     void this.signIn.socialLogin(source, this.screen);
   }
 
-  protected updateLanguageSettings(code: unknown): void {
+  /** The language picker's choice. */
+  protected updateLanguageSettings(event: CustomEvent<{ value?: unknown }>): void {
+    const code = event.detail.value;
     if (typeof code !== 'string' || !code) return;
     this.language.set(code);
     this.languageService.setLanguage(code);

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
@@ -10,6 +9,7 @@ import { KeyValueStore, MemoryKeyValueStore } from '../../services/key-value-sto
 import { OrderService } from '../../services/order.service';
 import { OwnModal } from '../../services/own-modal';
 import { SignInService } from '../../services/sign-in.service';
+import { SignInModals } from '../../services/sign-in-modals';
 import { UserService } from '../../services/user.service';
 import { provideNoStoredToken } from '../../testing/fakes';
 import { LoginModalPage } from './login-modal.page';
@@ -20,6 +20,10 @@ function setUp(platform: 'ios' | 'android' | 'web' = 'web') {
   const kv = new MemoryKeyValueStore();
   kv.data.set('email', 'dana@example.com');
   const signIn = { signInWithEmail: vi.fn(), socialLogin: vi.fn() };
+  // Each opening takes a while, as loading a modal's code does.
+  const opened: string[] = [];
+  const opening = (name: string) => vi.fn(() => new Promise<void>((r) => setTimeout(() => (opened.push(name), r()), 20)));
+  const signInModals = { openForgotPassword: opening('reset'), openCreateAccount: opening('create account') };
   TestBed.configureTestingModule({
     imports: [LoginModalPage],
     providers: [
@@ -31,7 +35,7 @@ function setUp(platform: 'ios' | 'android' | 'web' = 'web') {
       { provide: OrderService, useValue: { showLogins: () => of({ showFB: 'Y', showGoogle: 'Y', showApple: 'Y' }) } },
       { provide: SignInService, useValue: signIn },
       { provide: Router, useValue: { navigateByUrl: vi.fn(async () => true) } },
-      { provide: ModalController, useValue: { create: vi.fn() } },
+      { provide: SignInModals, useValue: signInModals },
       { provide: DevicePlatform, useValue: { platform, isDevice: platform !== 'web', is: (p: string) => p === platform } },
     ],
   });
@@ -41,7 +45,7 @@ function setUp(platform: 'ios' | 'android' | 'web' = 'web') {
   const fixture = TestBed.createComponent(LoginModalPage);
   fixture.detectChanges();
   const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
-  return { fixture, closes, userChange, signIn, text };
+  return { fixture, closes, userChange, signIn, signInModals, opened, text };
 }
 
 afterEach(() => {
@@ -80,6 +84,16 @@ describe('LoginModalPage', () => {
     t.fixture.detectChanges();
     expect(t.text()).toContain('logInWithFacebook');
     expect(t.text().includes('logInWithApple')).toBe(apple);
+  });
+
+  it('opens the reset or the account screen once for a double tap, and one of them at a time', async () => {
+    const t = setUp();
+    const page = t.fixture.componentInstance as unknown as { forgotPass(): Promise<void>; createAccount(showSkip: boolean): Promise<void> };
+    await Promise.all([page.forgotPass(), page.forgotPass(), page.createAccount(false)]);
+    expect(t.opened).toEqual(['reset']);
+    await Promise.all([page.createAccount(false), page.createAccount(false)]);
+    expect(t.opened).toEqual(['reset', 'create account']);
+    expect(t.signInModals.openCreateAccount).toHaveBeenCalledWith({ showSkip: false });
   });
 
   it('fills the stored e-mail and sends the form as typed', async () => {

@@ -13,7 +13,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter, startWith } from 'rxjs';
 import { DevicePlatform } from '../../native/device-platform';
@@ -23,7 +22,9 @@ import { LogService } from '../../services/log.service';
 import { OrderService } from '../../services/order.service';
 import { OwnModal } from '../../services/own-modal';
 import { SignInService, type SignInScreen, type SocialSource } from '../../services/sign-in.service';
+import { SignInModals } from '../../services/sign-in-modals';
 import { StorageService } from '../../services/storage.service';
+import { tapGuard } from '../../services/tap-guard';
 import { UserService } from '../../services/user.service';
 import { SocialButtonsComponent, type SignInOptions, signInOptionsOf } from './social-buttons.component';
 
@@ -54,7 +55,7 @@ export { LOGIN_EMAIL_PATTERN } from '../../services/form-rules';
   ],
 })
 export class LoginModalPage {
-  private readonly modalCtrl = inject(ModalController);
+  private readonly signInModals = inject(SignInModals);
   private readonly router = inject(Router);
   private readonly storage = inject(StorageService);
   private readonly orderAPI = inject(OrderService);
@@ -69,6 +70,8 @@ export class LoginModalPage {
   readonly fromCart = input(false);
 
   protected readonly showSkip = true;
+  /** Every tap here that sends or opens something: one at a time, from the first event. */
+  private readonly taps = tapGuard();
   protected readonly errorMsg = signal<string | undefined>(undefined);
   protected readonly options = signal<SignInOptions>({ showFB: 'N', showGoogle: 'N', showApple: 'N' });
   protected readonly isApple = inject(DevicePlatform).is('ios');
@@ -87,6 +90,7 @@ export class LoginModalPage {
 
   private readonly screen: SignInScreen = {
     kind: 'login-modal',
+    taps: this.taps,
     fromCart: () => this.fromCart(),
     close: () => this.own.close(),
     showError: (message) => this.errorMsg.set(message),
@@ -140,26 +144,17 @@ export class LoginModalPage {
   }
 
   protected async skip_login(): Promise<void> {
-    await this.router.navigateByUrl('/restaurants');
-    await this.own.close();
+    await this.taps.run(async () => {
+      await this.router.navigateByUrl('/restaurants');
+      await this.own.close();
+    });
   }
 
   protected async forgotPass(): Promise<void> {
-    const { ForgotPasswordPage } = await import('../forgot-password/forgot-password.page');
-    const modal = await this.modalCtrl.create({
-      component: ForgotPasswordPage,
-      htmlAttributes: { 'aria-label': this.translate.instant('forgotPasswordHeading') },
-    });
-    await modal.present();
+    await this.taps.run(() => this.signInModals.openForgotPassword());
   }
 
   protected async createAccount(showSkip: boolean): Promise<void> {
-    const { CreateAccountPage } = await import('../create-account/create-account.page');
-    const modal = await this.modalCtrl.create({
-      component: CreateAccountPage,
-      componentProps: { showSkip },
-      htmlAttributes: { 'aria-label': this.translate.instant('createAccount') },
-    });
-    await modal.present();
+    await this.taps.run(() => this.signInModals.openCreateAccount({ showSkip }));
   }
 }

@@ -50,7 +50,7 @@ export function readVerifyReply(reply: unknown): { refused: boolean; error: unkn
       <ion-item><ng-content /></ion-item>
     </ion-list>
     <div class="method-choice">
-      <ion-radio-group [value]="method()" (ionChange)="methodChange.emit($any($event).detail.value)">
+      <ion-radio-group [value]="method()" (ionChange)="chosen($event)">
         <h3 class="titled method-heading">{{ 'method' | translate }}</h3>
         <ion-item><ion-radio value="sms" class="titled">{{ 'smsVerify' | translate }}</ion-radio></ion-item>
         <ion-item><ion-radio value="cell" class="titled">{{ 'callVerify' | translate }}</ion-radio></ion-item>
@@ -71,6 +71,10 @@ export class SendCodeStepComponent {
   /** The radio group's value as it came (the host judges it with `methodOf`). */
   readonly methodChange = output<unknown>();
   readonly send = output<void>();
+
+  protected chosen(event: CustomEvent<{ value?: unknown }>): void {
+    this.methodChange.emit(event.detail.value);
+  }
 }
 
 /** The second step: the code as received, "Send New Code", another method, and "Verify Now". */
@@ -84,7 +88,7 @@ export class SendCodeStepComponent {
       <ion-item>
         <ion-input type="text" autocomplete="one-time-code" labelPlacement="stacked" class="titled"
           [label]="'enterCode' | translate" [clearInput]="true" [value]="code() ?? ''"
-          (ionInput)="codeChange.emit($any($event).detail.value ?? '')" />
+          (ionInput)="typed($event)" />
       </ion-item>
     </ion-list>
     <p class="links">
@@ -105,4 +109,8 @@ export class EnterCodeStepComponent {
   readonly resend = output<void>();
   readonly changeMethod = output<void>();
   readonly verify = output<void>();
+
+  protected typed(event: CustomEvent<{ value?: string | null }>): void {
+    this.codeChange.emit(event.detail.value ?? '');
+  }
 }

@@ -2,14 +2,15 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { delay, of, throwError } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UserProfile, VerifyParams, VerifyReply } from '../../models/user';
 import { ActionFailureService } from '../../services/action-failure.service';
+import { TransportFailure } from '../../services/failure';
 import { OwnModal } from '../../services/own-modal';
+import { SignInModals } from '../../services/sign-in-modals';
 import { UserService } from '../../services/user.service';
 import { VERIFIED_CLOSE_MS, VerifyUserModalPage } from './verify-user-modal.page';
 
@@ -25,9 +26,12 @@ type Page = {
   verify(resend: boolean): Promise<void>;
 };
 
-function setUp(userData: UserProfile | undefined, replies: VerifyReply[] = []) {
+function setUp(userData: UserProfile | undefined, replies: (VerifyReply | TransportFailure)[] = [], replyMs = 0) {
   const log: string[] = [];
   const sent: VerifyParams[] = [];
+  const failures = { tell: vi.fn(async (_failure: unknown) => undefined), tellUnreachable: vi.fn(async () => undefined) };
+  const answer = (reply: VerifyReply | TransportFailure = {}) =>
+    reply instanceof TransportFailure ? throwError(() => reply) : replyMs ? of(reply).pipe(delay(replyMs)) : of(reply);
   const alerts: { header?: string; buttons: unknown[] }[] = [];
   TestBed.configureTestingModule({
     imports: [VerifyUserModalPage],
@@ -36,11 +40,11 @@ function setUp(userData: UserProfile | undefined, replies: VerifyReply[] = []) {
       provideTranslateService({ lang: 'en' }),
       {
         provide: UserService,
-        useValue: { verifyUser: (p: VerifyParams) => (sent.push(structuredClone(p)), of(replies.shift() ?? {})) },
+        useValue: { verifyUser: (p: VerifyParams) => (sent.push(structuredClone(p)), answer(replies.shift())) },
       },
+      { provide: SignInModals, useValue: { openLogin: vi.fn(async () => void log.push('login modal')) } },
       { provide: Router, useValue: { navigateByUrl: vi.fn(async () => true) } },
-      { provide: ModalController, useValue: { create: vi.fn() } },
-      { provide: ActionFailureService, useValue: { tellUnreachable: async () => undefined } },
+      { provide: ActionFailureService, useValue: failures },
       { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) } },
       {
         provide: AlertController,
@@ -54,7 +58,7 @@ function setUp(userData: UserProfile | undefined, replies: VerifyReply[] = []) {
   const fixture = TestBed.createComponent(VerifyUserModalPage);
   if (userData !== undefined) fixture.componentRef.setInput('userData', userData);
   fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance as unknown as Page, log, sent, alerts };
+  return { fixture, page: fixture.componentInstance as unknown as Page, log, sent, alerts, failures };
 }
 
 const MARCUS: UserProfile = { email: 'marcus@example.com', phone: '555-310-8820' };
@@ -121,6 +125,26 @@ describe('phone verification modal', () => {
     expect(t.page.codeField()).toBe(false);
     expect(t.alerts.map((a) => a.header)).toEqual([header]);
     expect(t.alerts[0].buttons).toHaveLength(reply.error === 'number_in_use' ? 2 : 1);
+  });
+
+  it('sends one request for a double tap on Send Code', async () => {
+    const t = setUp(MARCUS, [{ message: 'code_sent' }], 20);
+    t.page.updateMethod('sms');
+    await Promise.all([t.page.verify(false), t.page.verify(false)]);
+    expect(t.sent).toHaveLength(1);
+    expect(t.page.codeField()).toBe(true);
+  });
+
+  it('tells a refused sign-in by its cause, so that the customer is offered a new one, and stays in its step', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const ended = new TransportFailure('[Error Code]: 401\nMessage: invalid_token', 401);
+    const t = setUp(MARCUS, [ended]);
+    t.page.updateMethod('sms');
+    await t.page.verify(false);
+    expect(t.failures.tell).toHaveBeenCalledWith(ended);
+    expect(t.failures.tellUnreachable).not.toHaveBeenCalled();
+    expect(t.page.codeField()).toBe(false);
+    vi.restoreAllMocks();
   });
 
   it('closes itself 5000 ms after "phone_verified", and not once it has been closed first', async () => {

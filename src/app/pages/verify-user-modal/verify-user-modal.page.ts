@@ -12,7 +12,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Config } from '../../config';
@@ -21,6 +20,8 @@ import { ActionFailureService } from '../../services/action-failure.service';
 import { LogService } from '../../services/log.service';
 import { OwnModal } from '../../services/own-modal';
 import { formatPhoneNumber, normalizePhone, parsePhone } from '../../services/phone';
+import { SignInModals } from '../../services/sign-in-modals';
+import { tapGuard } from '../../services/tap-guard';
 import { UserService } from '../../services/user.service';
 import { codeRequestProblem, EnterCodeStepComponent, methodOf, readVerifyReply, SendCodeStepComponent, type VerifyMethod } from './verify-steps.component';
 
@@ -52,9 +53,8 @@ export const VERIFIED_CLOSE_MS = 5000;
 export class VerifyUserModalPage implements OnInit {
   private readonly userAPI = inject(UserService);
   private readonly config = inject(Config);
-  private readonly loadingCtrl = inject(LoadingController);
   private readonly alertCtrl = inject(AlertController);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly signInModals = inject(SignInModals);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
   private readonly failures = inject(ActionFailureService);
@@ -71,6 +71,10 @@ export class VerifyUserModalPage implements OnInit {
   protected readonly verified = signal(false);
   protected readonly errorMsg = signal<string | undefined>(undefined);
   protected readonly validPhone = signal(true);
+  /** Every tap here that sends or opens something: one at a time, from the first event. */
+  private readonly taps = tapGuard(inject(LoadingController));
+  /** The number-in-use alert's choices, apart: the alert shows before the request's guard has let go. */
+  private readonly choosing = tapGuard();
 
   private closeTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -87,6 +91,10 @@ export class VerifyUserModalPage implements OnInit {
   private record(): UserProfile {
     const data = this.userData();
     return data && typeof data === 'object' ? data : {};
+  }
+
+  protected typedPhone(event: CustomEvent<{ value?: string | null }>): void {
+    this.parsePhone(event.detail.value);
   }
 
   protected parsePhone(text: string | null | undefined): void {
@@ -138,8 +146,10 @@ export class VerifyUserModalPage implements OnInit {
       this.errorMsg.set(this.translate.instant(problem ?? 'methodError'));
       return;
     }
-    const loading = await this.loadingCtrl.create({ message: this.translate.instant('verifying') });
-    await loading.present();
+    await this.taps.run(() => this.send(method), { message: this.translate.instant('verifying') });
+  }
+
+  private async send(method: VerifyMethod): Promise<void> {
     try {
       const reply: VerifyReply = await firstValueFrom(this.userAPI.verifyUser(this.parameters(method)));
       const { refused, error, message } = readVerifyReply(reply);
@@ -156,9 +166,8 @@ export class VerifyUserModalPage implements OnInit {
       }
     } catch (failure) {
       this.log.error('phone verification failed:', failure);
-      void this.failures.tellUnreachable();
-    } finally {
-      void loading.dismiss();
+      // Sent with the customer's token: a 401 says the sign-in has ended, and offers a new one.
+      void this.failures.tell(failure);
     }
   }
 
@@ -181,13 +190,19 @@ export class VerifyUserModalPage implements OnInit {
           text: this.translate.instant('logIn'),
           cssClass: 'secondary',
           handler: () => {
-            void this.own.close().then(() => this.presentLoginModal(false));
+            void this.choosing.run(async () => {
+              await this.own.close();
+              await this.presentLoginModal(false);
+            });
           },
         },
         {
           text: this.translate.instant('contactUs'),
           handler: () => {
-            void this.router.navigateByUrl('/contact').then(() => this.own.close());
+            void this.choosing.run(async () => {
+              await this.router.navigateByUrl('/contact');
+              await this.own.close();
+            });
           },
         },
       ],
@@ -195,13 +210,7 @@ export class VerifyUserModalPage implements OnInit {
     await alert.present();
   }
 
-  protected async presentLoginModal(showCreateBtn: boolean): Promise<void> {
-    const { LoginModalPage } = await import('../login-modal/login-modal.page');
-    const modal = await this.modalCtrl.create({
-      component: LoginModalPage,
-      componentProps: { showCreateBtn },
-      htmlAttributes: { 'aria-label': this.translate.instant('logIn') },
-    });
-    await modal.present();
+  protected presentLoginModal(showCreateBtn: boolean): Promise<void> {
+    return this.signInModals.openLogin({ showCreateBtn });
   }
 }
