@@ -18,7 +18,8 @@ import { TranslatePipe } from '@ngx-translate/core';
     .load-failed {
       padding: 24px 16px;
       text-align: center;
-      color: var(--ion-color-medium-shade);
+      /* the grey the other screens use for secondary text: readable on white */
+      color: #595959;
     }
   `,
   imports: [IonButton, TranslatePipe],
