@@ -27,4 +27,20 @@ export interface FaultCase {
    * order before its rating, say): their absence afterwards is no loss.
    */
   mayRemove?: string[];
+  /**
+   * What the customer sees once the call has failed, and what the next request sends. Runs after
+   * the matrix's own checks, with the fault still in place; `fault.lift()` ends it (the backend's
+   * scripts and the network back to normal) before the customer tries again.
+   */
+  after?: (page: Page, backend: Backend, fault: FaultSeen) => Promise<void>;
+}
+
+/** The fault a row's `after` step meets. */
+export interface FaultSeen {
+  name: string;
+  /** A transport failure (else a refusal: a 200 reply carrying status 500, an error word and `refusal`). */
+  transport: boolean;
+  /** The message the refusal carries. */
+  refusal: string;
+  lift(): Promise<void>;
 }

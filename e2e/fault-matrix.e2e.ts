@@ -5,7 +5,9 @@
  *   - no loading overlay is left up,
  *   - every key the store held before is still there, of the same kind (a record stays a record),
  *   - a customer's own action that failed on the transport says so with the one toast; a
- *     background refresh stays silent.
+ *     background refresh stays silent,
+ *   - and, where the row has an `after` step, what the customer sees and what the next request
+ *     sends once the fault is lifted.
  * A row's path is a prefix after the API prefix; one ending in "$" names that path alone.
  */
 import { readdirSync } from 'node:fs';
@@ -27,6 +29,8 @@ interface Fault {
   /** A transport failure: the customer's own action must be told. */
   transport: boolean;
   arm(page: Page, backend: Backend, row: FaultCase): Promise<void>;
+  /** Ends the fault: the backend's scripts (a reset) or the page's network. */
+  lift?(page: Page, backend: Backend): Promise<void>;
 }
 
 const scripted = (options: ScriptOptions) => async (_page: Page, backend: Backend, row: FaultCase) =>
@@ -55,6 +59,7 @@ const FAULTS: Fault[] = [
         (route: Route) => (route.request().method() === row.method ? route.abort('internetdisconnected') : route.fallback()),
       );
     },
+    lift: (page) => page.unrouteAll({ behavior: 'ignoreErrors' }),
   },
 ];
 
@@ -172,6 +177,11 @@ test.describe('fault matrix', () => {
         };
         await expect.poll(changed, { message: `stored keys after ${fault.name}`, timeout: 3000 }).toEqual([]);
         expect(errors, 'uncaught page errors').toEqual([]);
+        if (row.after) {
+          const lift = () => (fault.lift ? fault.lift(page, backend) : backend.reset());
+          await row.after(page, backend, { name: fault.name, transport: fault.transport, refusal: REFUSAL_MESSAGE, lift });
+          expect(errors, 'uncaught page errors after the retry').toEqual([]);
+        }
       });
     }
   }

@@ -2,7 +2,7 @@
 import { expect, type Page } from '@playwright/test';
 import type { Backend } from '../backend';
 import { api } from '../customer';
-import type { FaultCase } from '../fault-case';
+import type { FaultCase, FaultSeen } from '../fault-case';
 
 const HOME = { ADDRESS1: '412 Maple Avenue', ZIP: '24101', address1: '412 Maple Avenue', zip: '24101' };
 
@@ -18,6 +18,23 @@ async function openLab(page: Page): Promise<void> {
   await expect(menuPage(page).locator('.menu')).toBeVisible();
 }
 
+const LOAD_FAILED = 'This could not be loaded.';
+
+/**
+ * A failed first load never leaves the menu page with only its header: it says so, and Try Again
+ * (once the fault is lifted) asks for the restaurant and its menu under the stored settings again.
+ */
+async function loadFailedThenRetried(page: Page, backend: Backend, fault: FaultSeen): Promise<void> {
+  const screen = menuPage(page);
+  await expect(screen.getByText(LOAD_FAILED)).toBeVisible();
+  await fault.lift();
+  await screen.getByRole('button', { name: 'Try Again' }).click();
+  await expect(screen.locator('.menu').getByRole('button', { name: 'pizzas', exact: true })).toBeVisible();
+  await expect(screen.getByText(LOAD_FAILED)).toHaveCount(0);
+  const [menu] = (await backend.requests('/restaurant/3001/menu')).slice(-1);
+  expect(menu.query).toMatchObject({ include_estore: 'Y', time: 'ASAP', language: 'en' });
+}
+
 export const cases: FaultCase[] = [
   {
     name: 'menu page: load the restaurant',
@@ -28,6 +45,7 @@ export const cases: FaultCase[] = [
     run: async (page) => {
       await page.goto('/restaurant/3001');
     },
+    after: loadFailedThenRetried,
   },
   {
     name: 'menu page: load the menu',
@@ -38,6 +56,7 @@ export const cases: FaultCase[] = [
     run: async (page) => {
       await page.goto('/restaurant/3001');
     },
+    after: loadFailedThenRetried,
   },
   {
     name: 'menu page: check the availability',
@@ -70,6 +89,15 @@ export const cases: FaultCase[] = [
       await menuPage(page).locator('.menu').getByRole('button', { name: 'drinks', exact: true }).click();
       await menuPage(page).getByRole('button', { name: /bottled water/i }).click();
     },
+    // A refusal says its own message; nothing opens; the next tap sends the item request again.
+    after: async (page, backend, fault) => {
+      if (!fault.transport) await expect(page.locator('ion-toast').filter({ hasText: fault.refusal })).toHaveCount(1);
+      await expect(page.locator('app-item-modal')).toHaveCount(0);
+      await fault.lift();
+      await menuPage(page).getByRole('button', { name: /bottled water/i }).click();
+      await expect(page.getByRole('dialog', { name: 'bottled water' })).toBeVisible();
+      expect((await backend.requests('/menu/menu-item/')).map((r) => r.decodedPath).slice(-1)).toEqual(['/menu/menu-item/300106/3001']);
+    },
   },
   {
     name: 'menu page: search the menu',
@@ -82,6 +110,28 @@ export const cases: FaultCase[] = [
       const box = menuPage(page).getByRole('search').getByRole('searchbox');
       await box.fill('pizza');
       await box.press('Enter');
+    },
+    // Never "No Matches": a refusal says the results could not be loaded (Try Again searches
+    // again), a transport failure gives the menu back; the next search sends the same text.
+    after: async (page, backend, fault) => {
+      const screen = menuPage(page);
+      await expect(screen.getByRole('heading', { name: 'No Matches' })).toHaveCount(0);
+      if (fault.transport) {
+        await expect(screen.getByRole('navigation', { name: 'Menu sections' })).toBeVisible();
+      } else {
+        await expect(page.locator('ion-toast').filter({ hasText: fault.refusal })).toHaveCount(1);
+        await expect(screen.getByText(LOAD_FAILED)).toBeVisible();
+      }
+      await fault.lift();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      if (fault.transport) {
+        await screen.getByRole('search').getByRole('searchbox').press('Enter');
+      } else {
+        await screen.getByRole('button', { name: 'Try Again' }).click();
+      }
+      await expect(screen.getByText('Build Your Own Pizza')).toBeVisible();
+      const [sent] = (await backend.requests('/restaurant/search_items')).slice(-1);
+      expect(sent.body).toMatchObject({ search_criteria: 'pizza', rid: '3001' });
     },
   },
 ];

@@ -129,6 +129,14 @@ describe('SearchPage', () => {
     ]);
   });
 
+  it('the search key pressed before the field has told its input searches what the field holds', async () => {
+    await start();
+    (el().querySelector('ion-searchbar') as HTMLIonSearchbarElement).value = 'pasta';
+    el().querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(searches.map(([, text]) => text)).toEqual(['pasta']);
+  });
+
   it.each([
     ['Subs', 'Subs/Sandwich'],
     ['Sándwich', 'Sándwich'],

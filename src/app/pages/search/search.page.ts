@@ -120,6 +120,10 @@ export class SearchPage {
 
   protected submit(event: Event): void {
     event.preventDefault();
+    // The field tells its input a moment after the keystroke: a search key pressed at once
+    // reads what the field holds now.
+    const now = (event.target as HTMLFormElement | null)?.querySelector('ion-searchbar')?.value;
+    if (typeof now === 'string' && now !== (this.search_criteria() ?? '')) this.search_criteria.set(now);
     void this.searchRestaurants();
   }
 
