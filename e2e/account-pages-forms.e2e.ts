@@ -68,6 +68,20 @@ test.describe('profile', () => {
   });
 });
 
+test('a double tap on Save sends one profile update', async ({ page, backend }) => {
+  const { token, user } = await signedIn(backend);
+  await seedStore(page, { user, token });
+  await page.goto('/profile');
+  const screen = onScreen(page);
+  await expect(screen.getByRole('textbox', { name: 'First Name' })).toHaveValue(String(user.fname));
+  await screen.getByRole('button', { name: 'Save' }).evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  await expect(page.getByText('Your profile has been updated.')).toBeVisible();
+  expect((await backend.requests('/profile/dana@example.com')).filter((r) => r.method === 'PUT')).toHaveLength(1);
+});
+
 test.describe('membership', () => {
   test('starting the trial shows "You\'re All Set!" and then the standing as Active, with no request', async ({ page, backend }) => {
     const { token, user } = await signedIn(backend);
@@ -100,6 +114,27 @@ test.describe('membership', () => {
     await expect(onScreen(page).getByRole('heading', { name: 'Status: Inactive' })).toBeVisible();
     await expect(onScreen(page).getByRole('button', { name: 'Renew your membership!' })).toBeVisible();
   });
+
+  test('a renewal the backend refuses says why and changes nothing', async ({ page, backend }) => {
+    const token = await backend.signIn('marcus@example.com', 'Password2!');
+    const user = await api(backend, '/profile/marcus%40example.com', token);
+    await seedStore(page, { user, token });
+    await page.goto('/membership');
+    const screen = onScreen(page);
+    await screen.getByRole('button', { name: 'Cancel Membership' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(screen.getByRole('heading', { name: 'Status: Inactive' })).toBeVisible();
+    await backend.script('POST', '/profile/7002/manage_membership', { body: { status: 500, error: 'no_card', message: 'Please add a card before renewing.' } });
+    await screen.getByRole('button', { name: 'Renew your membership!' }).click();
+    await page.getByRole('alertdialog', { name: 'Activate Your Velmarra Membership?' }).getByRole('button', { name: 'Activate' }).click();
+    const refused = page.getByRole('alertdialog', { name: 'Membership Not Renewed' });
+    await expect(refused).toContainText('Please add a card before renewing.');
+    await expectAccessible(page, { include: 'ion-alert' });
+    await refused.getByRole('button', { name: 'Ok' }).click();
+    await expect(screen.getByRole('heading', { name: 'Status: Inactive' })).toBeVisible();
+    expect((await backend.requests('/profile/7002/manage_membership')).map((r) => (r.body as { action: string }).action)).toEqual(['cancel', 'activate']);
+  });
+
 });
 
 test.describe('contact', () => {
@@ -135,6 +170,20 @@ test.describe('contact', () => {
     await expect(page.getByRole('alertdialog', { name: 'Your message could not be sent. Please try again.' })).toBeVisible();
     await page.getByRole('button', { name: 'Ok' }).click();
     await expect(field).toHaveValue('Please call me about my order.');
+  });
+
+  test('a double tap on Submit Comments sends one message', async ({ page, backend }) => {
+    const { token, user } = await signedIn(backend);
+    await seedStore(page, { user, token });
+    await page.goto('/contact');
+    const screen = onScreen(page);
+    await screen.getByRole('textbox', { name: 'Comments' }).fill('The soup arrived cold yesterday.');
+    await screen.getByRole('button', { name: 'Submit Comments' }).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(page.getByText('The form has been submitted.')).toBeVisible();
+    expect(await backend.requests('/profile/contact')).toHaveLength(1);
   });
 
   test('a chat address that is not https is refused: no Chat button', async ({ page, backend }) => {

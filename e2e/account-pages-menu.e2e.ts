@@ -37,7 +37,7 @@ test.describe('order history', () => {
     await expect(onScreen(page).getByRole('heading', { name: /Priya has picked up your food/ })).toBeVisible();
   });
 
-  test('a customer with no orders sees the empty message; a failed load leaves the page usable', async ({ page, backend }) => {
+  test('a customer with no orders sees the empty message; a failed load says so and Try Again loads again', async ({ page, backend }) => {
     const token = await backend.signIn('lee.nguyen@example.com', 'Password3!');
     const user = { email: 'lee.nguyen@example.com', uid: 7003, fname: 'Lee', lname: 'Nguyen' };
     await backend.script('GET', '/profile/lee.nguyen@example.com/history', { status: 500 });
@@ -47,6 +47,13 @@ test.describe('order history', () => {
     await expect.poll(async () => (await backend.requests('/profile/lee.nguyen@example.com/history')).length).toBe(1);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(screen.getByRole('tab', { name: 'Past Orders' })).toHaveAttribute('aria-selected', 'false');
+    // A failed load is no empty history: it says so and offers another try.
+    await expect(screen.getByText('This could not be loaded.')).toBeVisible();
+    await expect(screen.getByRole('heading', { name: /You haven’t ordered yet/ })).toHaveCount(0);
+    await expectAccessible(page);
+    await screen.getByRole('button', { name: 'Try Again' }).click();
+    await expect(screen.getByRole('heading', { name: /You haven’t ordered yet/ })).toBeVisible();
+    await expect(screen.getByText('This could not be loaded.')).toHaveCount(0);
     await page.goto('/restaurants');
     await page.goto('/order-history');
     await expect(onScreen(page).getByRole('heading', { name: /You haven’t ordered yet/ })).toBeVisible();

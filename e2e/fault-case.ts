@@ -10,6 +10,18 @@
 import type { Page } from '@playwright/test';
 import type { Backend } from './backend';
 
+/** The message of the matrix's business refusal (a 200 carrying status 500): a screen that shows a refusal's own words shows this. */
+export const REFUSAL_MESSAGE = 'The restaurant service refused this request for the test.';
+
+/** The fault a row runs under, as its own check sees it. */
+export interface FaultKind {
+  name: string;
+  /** No usable reply came (an HTTP error, a malformed body, a hang, offline). */
+  transport: boolean;
+  /** HTTP 401 to the customer's token: the sign-in has ended. */
+  signedOut?: boolean;
+}
+
 export interface FaultCase {
   /** What the customer does, as a test title: "menu page: open an item". */
   name: string;
@@ -27,20 +39,11 @@ export interface FaultCase {
    * order before its rating, say): their absence afterwards is no loss.
    */
   mayRemove?: string[];
+  /** Also run the row with an HTTP 401 to the customer's token: the sign-in prompt, never the toast. */
+  signedOut?: boolean;
   /**
-   * What the customer sees once the call has failed, and what the next request sends. Runs after
-   * the matrix's own checks, with the fault still in place; `fault.lift()` ends it (the backend's
-   * scripts and the network back to normal) before the customer tries again.
+   * After the common checks: what the customer sees for this fault, and what the next request
+   * the customer's next step sends.
    */
-  after?: (page: Page, backend: Backend, fault: FaultSeen) => Promise<void>;
-}
-
-/** The fault a row's `after` step meets. */
-export interface FaultSeen {
-  name: string;
-  /** A transport failure (else a refusal: a 200 reply carrying status 500, an error word and `refusal`). */
-  transport: boolean;
-  /** The message the refusal carries. */
-  refusal: string;
-  lift(): Promise<void>;
+  check?: (page: Page, backend: Backend, fault: FaultKind) => Promise<void>;
 }

@@ -5,9 +5,9 @@
  *   - no loading overlay is left up,
  *   - every key the store held before is still there, of the same kind (a record stays a record),
  *   - a customer's own action that failed on the transport says so with the one toast; a
- *     background refresh stays silent,
- *   - and, where the row has an `after` step, what the customer sees and what the next request
- *     sends once the fault is lifted.
+ *     background refresh stays silent;
+ *   - a row's own check: what the customer sees, and what the next request sends.
+ * Rows marked `signedOut` also run with an HTTP 401: the sign-in prompt shows, the toast never.
  * A row's path is a prefix after the API prefix; one ending in "$" names that path alone.
  */
 import { readdirSync } from 'node:fs';
@@ -16,21 +16,15 @@ import type { Page, Route } from '@playwright/test';
 import { seedStore } from './app-store';
 import { expect, test, type Backend, type ScriptOptions } from './backend';
 import { API } from './customer';
-import type { FaultCase } from './fault-case';
+import { REFUSAL_MESSAGE, type FaultCase, type FaultKind } from './fault-case';
 
 /** The request time limit of the local build for these tests: a hung call fails this soon. */
 const HUNG_LIMIT_MS = 1500;
 const TIME_LIMIT_KEY = 'quillora.test.requestTimeLimitMs';
 const UNREACHABLE = "We couldn't reach the restaurant service. Please try again.";
-const REFUSAL_MESSAGE = 'The restaurant service refused this request for the test.';
 
-interface Fault {
-  name: string;
-  /** A transport failure: the customer's own action must be told. */
-  transport: boolean;
+interface Fault extends FaultKind {
   arm(page: Page, backend: Backend, row: FaultCase): Promise<void>;
-  /** Ends the fault: the backend's scripts (a reset) or the page's network. */
-  lift?(page: Page, backend: Backend): Promise<void>;
 }
 
 const scripted = (options: ScriptOptions) => async (_page: Page, backend: Backend, row: FaultCase) =>
@@ -59,9 +53,16 @@ const FAULTS: Fault[] = [
         (route: Route) => (route.request().method() === row.method ? route.abort('internetdisconnected') : route.fallback()),
       );
     },
-    lift: (page) => page.unrouteAll({ behavior: 'ignoreErrors' }),
   },
 ];
+
+const SIGNED_OUT: Fault = {
+  name: 'HTTP 401',
+  transport: false,
+  signedOut: true,
+  arm: scripted({ status: 401, body: { error: 'invalid_token', message: 'The bearer token is not known.' } }),
+};
+const SESSION_ENDED = 'Signed Out';
 
 function fitsRow(url: URL, row: FaultCase): boolean {
   const prefix = `/${API}`;
@@ -148,7 +149,7 @@ test.describe('fault matrix', () => {
   });
 
   for (const row of rows) {
-    for (const fault of FAULTS) {
+    for (const fault of row.signedOut ? [...FAULTS, SIGNED_OUT] : FAULTS) {
       test(`${row.name} × ${fault.name}`, async ({ page, backend }) => {
         const errors: string[] = [];
         page.on('pageerror', (error) => errors.push(error.message));
@@ -167,6 +168,8 @@ test.describe('fault matrix', () => {
           // A background refresh stays silent; a business refusal is no transport failure.
           await expect(toast).toHaveCount(0);
         }
+        if (fault.signedOut) await expect(page.getByRole('alertdialog', { name: SESSION_ENDED })).toBeVisible();
+        await row.check?.(page, backend, fault);
 
         // A writer may replace a key by a removal and a set: read until the store has settled.
         const changed = async () => {
@@ -177,11 +180,6 @@ test.describe('fault matrix', () => {
         };
         await expect.poll(changed, { message: `stored keys after ${fault.name}`, timeout: 3000 }).toEqual([]);
         expect(errors, 'uncaught page errors').toEqual([]);
-        if (row.after) {
-          const lift = () => (fault.lift ? fault.lift(page, backend) : backend.reset());
-          await row.after(page, backend, { name: fault.name, transport: fault.transport, refusal: REFUSAL_MESSAGE, lift });
-          expect(errors, 'uncaught page errors after the retry').toEqual([]);
-        }
       });
     }
   }

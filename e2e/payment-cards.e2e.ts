@@ -92,4 +92,27 @@ test.describe('saved cards', () => {
     const [removal] = await backend.requests('/profile/7001/remove_card/9001');
     expect(removal.method).toBe('GET');
   });
+
+  test('a list that could not be loaded says so instead of showing no cards, and Try Again shows them', async ({ page, backend }) => {
+    await backend.script('GET', '/profile/dana@example.com/cards', { status: 500 });
+    await page.goto('/credit-cards');
+    await expect(page.getByText('This could not be loaded.')).toBeVisible();
+    await expect(page.locator('.saved-card')).toHaveCount(0);
+    await expectAccessible(page, { exclude: ['app-footer'] });
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await expect(page.locator('.saved-card')).toHaveCount(2);
+    await expect(page.getByText('This could not be loaded.')).toHaveCount(0);
+  });
+
+  test('a double tap on the trash icon sends one removal', async ({ page, backend }) => {
+    await page.goto('/credit-cards');
+    await expect(page.locator('.saved-card')).toHaveCount(2);
+    await page.getByRole('button', { name: 'Remove Visa 4242' }).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(page.locator('ion-toast')).toContainText('Your credit card has been deleted');
+    await expect(page.locator('.saved-card')).toHaveCount(1);
+    expect(await backend.requests('/profile/7001/remove_card/')).toHaveLength(1);
+  });
 });

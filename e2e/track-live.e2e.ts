@@ -94,6 +94,21 @@ test('polls only while shown: none from the contact page, one at once on coming 
   await expect.poll(() => countRequests(backend, '/order/45006/confirmation')).toBe(1);
 });
 
+test('a confirmation that could not be loaded shows the failed line, not empty texts; Try Again shows the order', async ({ page, backend }) => {
+  const { token, user } = await signedIn(backend);
+  await backend.script('GET', '/order/45006/confirmation', { status: 500 });
+  await seedStore(page, { user, token });
+  await page.goto('/track/45006');
+  const screen = onScreen(page);
+  await expect(screen.getByText('This could not be loaded.')).toBeVisible();
+  await expect(screen.getByRole('heading', { name: 'Order Details' })).toHaveCount(0);
+  await expect(screen.getByRole('button', { name: 'Contact Us' })).toBeVisible();
+  await expectAccessible(page);
+  await screen.getByRole('button', { name: 'Try Again' }).click();
+  await expect(screen.getByRole('heading', { name: /Priya has picked up your food/ })).toBeVisible();
+  await expect(screen.getByText('This could not be loaded.')).toHaveCount(0);
+});
+
 test.describe('what the page shows by status', () => {
   const cases: [number, string, RegExp | null, string | null][] = [
     [45002, 'Your order is confirmed! We will notify you when Dragon Wok is preparing your order.', /Pickup Time:/, null],

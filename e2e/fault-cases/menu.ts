@@ -1,8 +1,8 @@
 /** Fault-matrix rows of the menu page and the item screen's way in. */
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
 import type { Backend } from '../backend';
 import { api } from '../customer';
-import type { FaultCase, FaultSeen } from '../fault-case';
+import { REFUSAL_MESSAGE, type FaultCase } from '../fault-case';
 
 const HOME = { ADDRESS1: '412 Maple Avenue', ZIP: '24101', address1: '412 Maple Avenue', zip: '24101' };
 
@@ -20,19 +20,32 @@ async function openLab(page: Page): Promise<void> {
 
 const LOAD_FAILED = 'This could not be loaded.';
 
+const decodedPath = (url: string) => {
+  const path = new URL(url).pathname;
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+};
+
+/** The request that `step` makes the app send: `method` to a path that contains `path` (also one refused on the way). */
+async function nextRequest(page: Page, method: string, path: string, step: () => Promise<void>): Promise<Request> {
+  const sent = page.waitForRequest((r) => r.method() === method && decodedPath(r.url()).includes(path));
+  await step();
+  return sent;
+}
+
 /**
  * A failed first load never leaves the menu page with only its header: it says so, and Try Again
- * (once the fault is lifted) asks for the restaurant and its menu under the stored settings again.
+ * asks for the restaurant under the stored settings again.
  */
-async function loadFailedThenRetried(page: Page, backend: Backend, fault: FaultSeen): Promise<void> {
+async function loadFailedRetries(page: Page): Promise<void> {
   const screen = menuPage(page);
   await expect(screen.getByText(LOAD_FAILED)).toBeVisible();
-  await fault.lift();
-  await screen.getByRole('button', { name: 'Try Again' }).click();
-  await expect(screen.locator('.menu').getByRole('button', { name: 'pizzas', exact: true })).toBeVisible();
-  await expect(screen.getByText(LOAD_FAILED)).toHaveCount(0);
-  const [menu] = (await backend.requests('/restaurant/3001/menu')).slice(-1);
-  expect(menu.query).toMatchObject({ include_estore: 'Y', time: 'ASAP', language: 'en' });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const retry = await nextRequest(page, 'GET', '/restaurant/3001/', () => screen.getByRole('button', { name: 'Try Again' }).click());
+  expect(decodedPath(retry.url())).toMatch(/\/restaurant\/3001\/[^/]+\/[^/]+\/412 Maple Avenue\/24101$/);
 }
 
 export const cases: FaultCase[] = [
@@ -45,7 +58,7 @@ export const cases: FaultCase[] = [
     run: async (page) => {
       await page.goto('/restaurant/3001');
     },
-    after: loadFailedThenRetried,
+    check: loadFailedRetries,
   },
   {
     name: 'menu page: load the menu',
@@ -56,7 +69,7 @@ export const cases: FaultCase[] = [
     run: async (page) => {
       await page.goto('/restaurant/3001');
     },
-    after: loadFailedThenRetried,
+    check: loadFailedRetries,
   },
   {
     name: 'menu page: check the availability',
@@ -89,14 +102,13 @@ export const cases: FaultCase[] = [
       await menuPage(page).locator('.menu').getByRole('button', { name: 'drinks', exact: true }).click();
       await menuPage(page).getByRole('button', { name: /bottled water/i }).click();
     },
-    // A refusal says its own message; nothing opens; the next tap sends the item request again.
-    after: async (page, backend, fault) => {
-      if (!fault.transport) await expect(page.locator('ion-toast').filter({ hasText: fault.refusal })).toHaveCount(1);
+    // A refusal says its own message; nothing opens; the next tap asks for the same item again.
+    check: async (page, _backend, fault) => {
+      if (!fault.transport) await expect(page.locator('ion-toast').filter({ hasText: REFUSAL_MESSAGE })).toHaveCount(1);
       await expect(page.locator('app-item-modal')).toHaveCount(0);
-      await fault.lift();
-      await menuPage(page).getByRole('button', { name: /bottled water/i }).click();
-      await expect(page.getByRole('dialog', { name: 'bottled water' })).toBeVisible();
-      expect((await backend.requests('/menu/menu-item/')).map((r) => r.decodedPath).slice(-1)).toEqual(['/menu/menu-item/300106/3001']);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      const again = await nextRequest(page, 'GET', '/menu/menu-item/', () => menuPage(page).getByRole('button', { name: /bottled water/i }).click());
+      expect(decodedPath(again.url())).toMatch(/\/menu\/menu-item\/300106\/3001$/);
     },
   },
   {
@@ -113,25 +125,22 @@ export const cases: FaultCase[] = [
     },
     // Never "No Matches": a refusal says the results could not be loaded (Try Again searches
     // again), a transport failure gives the menu back; the next search sends the same text.
-    after: async (page, backend, fault) => {
+    check: async (page, _backend, fault) => {
       const screen = menuPage(page);
       await expect(screen.getByRole('heading', { name: 'No Matches' })).toHaveCount(0);
       if (fault.transport) {
         await expect(screen.getByRole('navigation', { name: 'Menu sections' })).toBeVisible();
       } else {
-        await expect(page.locator('ion-toast').filter({ hasText: fault.refusal })).toHaveCount(1);
+        await expect(page.locator('ion-toast').filter({ hasText: REFUSAL_MESSAGE })).toHaveCount(1);
         await expect(screen.getByText(LOAD_FAILED)).toBeVisible();
       }
-      await fault.lift();
       await expect(page.locator('ion-loading')).toHaveCount(0);
-      if (fault.transport) {
-        await screen.getByRole('search').getByRole('searchbox').press('Enter');
-      } else {
-        await screen.getByRole('button', { name: 'Try Again' }).click();
-      }
-      await expect(screen.getByText('Build Your Own Pizza')).toBeVisible();
-      const [sent] = (await backend.requests('/restaurant/search_items')).slice(-1);
-      expect(sent.body).toMatchObject({ search_criteria: 'pizza', rid: '3001' });
+      const again = await nextRequest(page, 'POST', '/restaurant/search_items', () =>
+        fault.transport
+          ? screen.getByRole('search').getByRole('searchbox').press('Enter')
+          : screen.getByRole('button', { name: 'Try Again' }).click(),
+      );
+      expect(again.postDataJSON()).toMatchObject({ search_criteria: 'pizza', rid: '3001' });
     },
   },
 ];

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { signedIn } from '../customer';
 import type { FaultCase } from '../fault-case';
+import { preferencesKeptForAnotherTry, ratingKeptForAnotherTry } from './account';
 import { CUSTOMERS, VISA_4242, checkoutStore, modalWith, openCheckout, payWith } from '../payment-seed';
 
 const signedInDana = async (backend: Parameters<typeof signedIn>[0]) => {
@@ -92,6 +93,7 @@ export const cases: FaultCase[] = [
       await preferences.getByRole('button', { name: 'Save To My Profile' }).click();
       await sent;
     },
+    check: preferencesKeptForAnotherTry,
   },
   {
     name: 'after the order: send the rating',
@@ -106,5 +108,6 @@ export const cases: FaultCase[] = [
       await modalWith(page, 'app-ratings').getByRole('button', { name: 'Submit' }).click();
       await sent;
     },
+    check: ratingKeptForAnotherTry,
   },
 ];

@@ -215,6 +215,36 @@ describe('DriverTrackingService', () => {
     expect(s.orderAPI.getDriverInfo).toHaveBeenCalledTimes(1);
   });
 
+  it('a driver reply that lands after a newer one does not move the marker back', async () => {
+    const s = setUp();
+    s.service.initialize({ id: s.container }, order('ENROUTE'));
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(s.replies).toHaveLength(3);
+    s.answer(2, { lat: 40.3, long: -75.1 });
+    s.answer(1, { lat: 40.2, long: -75.1 });
+    // The first request, slower still: the customer marker and the fit follow, the driver stays.
+    s.answer(0, { lat: 40.1, long: -75.1 });
+    const driverAt = () => s.drawn().find((m) => m.id === 'sam@drivers.test')?.at;
+    expect(driverAt()).toBe('40.3,-75.1');
+    expect(s.drawn().map((m) => m.id)).toEqual(['sam@drivers.test', 'dana@example.com']);
+    await vi.advanceTimersByTimeAsync(10_000);
+    s.answer(3, { lat: 40.4, long: -75.1 });
+    expect(driverAt()).toBe('40.4,-75.1');
+  });
+
+  it('a page that did not start the poll cannot stop it; its owner can', async () => {
+    const s = setUp();
+    const shown = {};
+    const hidden = {};
+    s.service.initialize({ id: s.container }, order('ENROUTE'), shown);
+    s.service.stopSubscription(hidden);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(s.orderAPI.getDriverInfo).toHaveBeenCalledTimes(2);
+    s.service.stopSubscription(shown);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(s.orderAPI.getDriverInfo).toHaveBeenCalledTimes(2);
+  });
+
   it('a failed first request places neither driver nor customer; a later tick fits to the driver alone', async () => {
     const s = setUp();
     s.service.initialize({ id: s.container }, order('ENROUTE'));

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Subscription, catchError, EMPTY, mergeMap, timer } from 'rxjs';
+import { Subscription, catchError, EMPTY, map, mergeMap, timer } from 'rxjs';
 import { Config } from '../config';
 import type { DriverPositionReply, OrderConfirmation } from '../models/order';
 import { GoogleMappingService } from './google-mapping.service';
@@ -27,26 +27,42 @@ export class DriverTrackingService extends GoogleMappingService {
   readonly relativeUrl = inject(Config).pmx_baseurl;
   /** The driver poll and the first driver request of the last `initialize`; one for the whole app. */
   private driverSubscription: Subscription | undefined;
+  /** Who handed over the order being followed: only they may stop its poll. */
+  private owner: object | undefined;
 
-  initialize(container: { id: HTMLElement | undefined | null }, order: OrderConfirmation): void {
+  /**
+   * Rebuilds the map for `order` and starts or stops the driver poll. `owner` (the tracking page)
+   * marks the poll as its own, so that another page's `stopSubscription` leaves it running.
+   */
+  initialize(container: { id: HTMLElement | undefined | null }, order: OrderConfirmation, owner?: object): void {
     this.createMap(container);
     this.clearMarkers();
     this.stopSubscription();
+    this.owner = owner;
     if (order.orderStatus === 'ENROUTE' && order.type === 'DELIVERY') {
       const email = order.driver?.EMAIL;
+      // A reply that outlasts its period can land after a newer one: only a position newer than
+      // the one shown moves the marker back or forth.
+      let asked = 0;
+      let shown = 0;
+      const ask = () => {
+        const n = ++asked;
+        return this.askDriver(email).pipe(map((reply) => ({ n, reply })));
+      };
+      const newest = (n: number) => n > shown && ((shown = n), true);
       const work = new Subscription();
       work.add(
         timer(DRIVER_POLL_MS, DRIVER_POLL_MS)
-          .pipe(mergeMap(() => this.askDriver(email)))
-          .subscribe((reply) => {
-            if (!firstPosition(reply)) return;
+          .pipe(mergeMap(() => ask()))
+          .subscribe(({ n, reply }) => {
+            if (!firstPosition(reply) || !newest(n)) return;
             this.placeDriver(order, reply);
             this.centerMap(order);
           }),
       );
       work.add(
-        this.askDriver(email).subscribe((reply) => {
-          if (firstPosition(reply)) this.placeDriver(order, reply);
+        ask().subscribe(({ n, reply }) => {
+          if (firstPosition(reply) && newest(n)) this.placeDriver(order, reply);
           this.placeCustomer(order);
           this.centerMap(order);
         }),
@@ -59,10 +75,16 @@ export class DriverTrackingService extends GoogleMappingService {
     }
   }
 
-  /** Stops the driver poll; a driver reply still on its way is then not applied. */
-  stopSubscription(): void {
+  /**
+   * Stops the driver poll; a driver reply still on its way is then not applied. With `owner`,
+   * only a poll that owner started stops: a page that is torn down while another is shown
+   * leaves the shown one's poll running.
+   */
+  stopSubscription(owner?: object): void {
+    if (owner !== undefined && owner !== this.owner) return;
     this.driverSubscription?.unsubscribe();
     this.driverSubscription = undefined;
+    this.owner = undefined;
   }
 
   private askDriver(email: string | undefined) {

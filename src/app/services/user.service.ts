@@ -71,7 +71,8 @@ export class UserService extends ApiService {
   }
 
   removeCreditCard(uccid: UrlValue, uid: UrlValue): Observable<unknown> {
-    this.log.debug('- api.removeCreditCard uccid:', uccid);
+    // A saved card's id stays out of the log, as every card detail does.
+    this.log.debug('- api.removeCreditCard');
     return this.get(() => this.config.api_baseurl + path`/profile/${uid}/remove_card/${uccid}`);
   }
 

@@ -18,8 +18,7 @@ import { TranslatePipe } from '@ngx-translate/core';
     .load-failed {
       padding: 24px 16px;
       text-align: center;
-      /* the grey the other screens use for secondary text: readable on white */
-      color: #595959;
+      color: var(--app-text-medium);
     }
   `,
   imports: [IonButton, TranslatePipe],

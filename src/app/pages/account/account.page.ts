@@ -21,6 +21,8 @@ import { StorageService } from '../../services/storage.service';
 import { UserService } from '../../services/user.service';
 import { LogService } from '../../services/log.service';
 import { OrderService } from '../../services/order.service';
+import { failureText } from '../../services/failure';
+import { tapGuard } from '../../services/tap-guard';
 import type { UserProfile } from '../../models/user';
 
 const ENTRIES = [
@@ -54,6 +56,8 @@ export class AccountPage {
 
   private readonly orderAPI = inject(OrderService);
   private readonly log = inject(LogService);
+  /** An entry opens one page per tap, and the log-out runs once; never both. */
+  private readonly acting = tapGuard(this.loadingCtrl);
 
   readonly user = signal<Partial<UserProfile>>({});
   loginSource: string | null = null;
@@ -88,36 +92,35 @@ export class AccountPage {
     }
   }
 
-  changePage(route: string): Promise<boolean> {
-    return this.navCtrl.navigateForward(route);
+  changePage(route: string): Promise<boolean | undefined> {
+    return this.acting.run(() => this.navCtrl.navigateForward(route));
   }
 
   async logOut(): Promise<void> {
-    const loading = await this.loadingCtrl.create({ message: this.translate.instant('action.logOut') });
-    await loading.present();
-    try {
-      let source: string | null = null;
-      try {
-        source = await this.storage.get('login_source');
-      } catch (failure) {
-        this.log.debug('logOut: could not read login_source', failure);
-      }
-      // The provider's own sign-out is started, not waited for: the device must sign out regardless.
-      const provider = source === 'FACEBOOK' ? this.facebook : source === 'GOOGLE' ? this.google : null;
-      provider?.logout().catch((failure) => this.log.debug('social sign-out failed', failure));
+    await this.acting.run(
+      async () => {
+        let source: string | null = null;
+        try {
+          source = await this.storage.get('login_source');
+        } catch (failure) {
+          this.log.debug('logOut: could not read login_source', failureText(failure));
+        }
+        // The provider's own sign-out is started, not waited for: the device must sign out regardless.
+        const provider = source === 'FACEBOOK' ? this.facebook : source === 'GOOGLE' ? this.google : null;
+        provider?.logout().catch((failure) => this.log.debug('social sign-out failed', failureText(failure)));
 
-      try {
-        await this.cartAPI.logOut();
-      } catch (failure) {
-        // The guest token is already back in Config: the screens must not go on looking signed in.
-        this.log.debug('logOut: a store removal failed', failure);
-      }
-      this.cartAPI.cartChange.next('logOut');
-      this.userAPI.userChange.next('loggedOut');
-      this.restAPI.addressChange.next();
-      await this.navCtrl.navigateRoot('landing');
-    } finally {
-      await loading.dismiss();
-    }
+        try {
+          await this.cartAPI.logOut();
+        } catch (failure) {
+          // The guest token is already back in Config: the screens must not go on looking signed in.
+          this.log.debug('logOut: a store removal failed', failureText(failure));
+        }
+        this.cartAPI.cartChange.next('logOut');
+        this.userAPI.userChange.next('loggedOut');
+        this.restAPI.addressChange.next();
+        await this.navCtrl.navigateRoot('landing');
+      },
+      { message: this.translate.instant('action.logOut') },
+    );
   }
 }

@@ -17,6 +17,8 @@ import { addIcons } from 'ionicons';
 import { card } from 'ionicons/icons';
 import { injectLater } from '../../services/later';
 import { OwnModal } from '../../services/own-modal';
+import { tapGuard } from '../../services/tap-guard';
+import { OVERLAY_GRACE_MS, type WaitingOverlay } from '../../services/waiting-overlay';
 import { UserService } from '../../services/user.service';
 
 addIcons({ card });
@@ -37,6 +39,8 @@ export class AddPaymentPage {
   private readonly userAPI = inject(UserService);
   private readonly later = injectLater();
   private readonly ownModal = inject(OwnModal);
+  /** Card entry opens once per tap. */
+  private readonly opening = tapGuard();
 
   constructor() {
     this.userAPI.userChange.pipe(takeUntilDestroyed()).subscribe(() => void this.closeAddPaymentModal());
@@ -45,12 +49,12 @@ export class AddPaymentPage {
       .subscribe(() => this.later(() => void this.closeAddPaymentModal(), ADD_PAYMENT_CLOSE_AFTER_CARD_ADDED_MS));
   }
 
-  protected stripeModal(): Promise<void> {
-    return this.presentStripeModal();
+  protected async stripeModal(): Promise<void> {
+    await this.opening.run((overlay) => this.presentStripeModal(overlay), { graceMs: OVERLAY_GRACE_MS });
   }
 
-  private async presentStripeModal(): Promise<void> {
-    await openCardEntry(this.modalCtrl, this.translate);
+  private presentStripeModal(overlay?: WaitingOverlay): Promise<void> {
+    return openCardEntry(this.modalCtrl, this.translate, overlay);
   }
 
   closeAddPaymentModal(): Promise<boolean> {

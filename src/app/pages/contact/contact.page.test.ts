@@ -10,7 +10,9 @@ import { DeviceInfo } from '../../native/device-info';
 import { Dialler, SmsComposer } from '../../native/phone-contact';
 import { SystemBrowser } from '../../native/system-browser';
 import { ActionFailureService } from '../../services/action-failure.service';
+import { LazyToastController } from '../../services/lazy-overlays';
 import { IN_APP_BROWSER_OPTIONS } from '../../services/in-app-browser.service';
+import { TransportFailure } from '../../services/failure';
 import { KeyValueStore, MemoryKeyValueStore } from '../../services/key-value-store';
 import { OrderService } from '../../services/order.service';
 import { UserService } from '../../services/user.service';
@@ -19,19 +21,24 @@ import { ContactPage } from './contact.page';
 
 const DANA = { email: 'dana@example.com', uid: 7001, fname: 'Dana' };
 
-function setUp(info: unknown, options: { user?: unknown; reply?: unknown } = {}) {
+/** A reply, or the failure the transport throws for it (an Error stands for "no answer"). */
+const answer = (reply: unknown) =>
+  reply instanceof TransportFailure ? throwError(() => reply) : reply instanceof Error ? throwError(() => '[Error]: x') : of(reply);
+
+function setUp(info: unknown, options: { user?: unknown; reply?: unknown; infos?: unknown[] } = {}) {
   const kv = new MemoryKeyValueStore();
   if (options.user !== null) kv.data.set('user', options.user ?? DANA);
-  const orderAPI = { getSupportInfo: vi.fn(() => (info instanceof Error ? throwError(() => '[Error]: x') : of(info))) };
+  const infos = [info, ...(options.infos ?? [])];
+  const orderAPI = { getSupportInfo: vi.fn(() => answer(infos.length > 1 ? infos.shift() : infos[0])) };
   const userAPI = {
-    submitContactForm: vi.fn((..._args: unknown[]) => (options.reply instanceof Error ? throwError(() => '[Error]: x') : of(options.reply ?? { message: 'Email_sent' }))),
+    submitContactForm: vi.fn((..._args: unknown[]) => answer(options.reply ?? { message: 'Email_sent' })),
   };
   const alerts: { header?: string }[] = [];
   const toasts: { message?: string; duration?: number }[] = [];
+  const toastCtrl = { create: async (o: { message?: string }) => (toasts.push(o), { present: async () => undefined }) };
   const dialler = { call: vi.fn(async () => undefined) };
   const sms = { send: vi.fn(async () => undefined) };
   const browser = { open: vi.fn(async () => undefined) };
-  const failures = { tellUnreachable: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ lang: 'en' }),
@@ -39,7 +46,7 @@ function setUp(info: unknown, options: { user?: unknown; reply?: unknown } = {})
       { provide: KeyValueStore, useValue: kv },
       { provide: OrderService, useValue: orderAPI },
       { provide: UserService, useValue: userAPI },
-      { provide: Config, useValue: { internalVersion: 5 } },
+      { provide: Config, useValue: { internalVersion: 5, api_token: 'customer-token', guestToken: 'guest-token' } },
       {
         provide: DeviceInfo,
         useValue: { getDetails: async () => ({ platform: 'ios', manufacturer: 'Apple', model: 'iPhone', version: '18', uuid: 'u-1' }) },
@@ -47,14 +54,16 @@ function setUp(info: unknown, options: { user?: unknown; reply?: unknown } = {})
       { provide: Dialler, useValue: dialler },
       { provide: SmsComposer, useValue: sms },
       { provide: SystemBrowser, useValue: browser },
-      { provide: ActionFailureService, useValue: failures },
       { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) } },
       { provide: AlertController, useValue: { create: async (o: { header?: string }) => (alerts.push(o), { present: async () => undefined }) } },
-      { provide: ToastController, useValue: { create: async (o: { message?: string }) => (toasts.push(o), { present: async () => undefined }) } },
+      { provide: ToastController, useValue: toastCtrl },
+      { provide: LazyToastController, useValue: toastCtrl },
     ],
   });
+  const sessionEnded = vi.fn();
+  TestBed.inject(ActionFailureService).sessionEnded.subscribe(sessionEnded);
   const page = TestBed.runInInjectionContext(() => new ContactPage());
-  return { page, orderAPI, userAPI, alerts, toasts, dialler, sms, browser, failures };
+  return { page, orderAPI, userAPI, alerts, toasts, dialler, sms, browser, sessionEnded };
 }
 
 const flags = (page: ContactPage) =>
@@ -80,6 +89,23 @@ describe('ContactPage support info', () => {
     const s = setUp(info);
     await s.page.getUser();
     expect(flags(s.page)).toBe(shown);
+  });
+
+  it.each([
+    ['a failed request', new Error(), false],
+    ['an ended sign-in', new TransportFailure('[Error Code]: 401', 401), true],
+    ['a refusal', { status: 500, error: 'server_error', message: 'No.' }, false],
+  ])('%s says the support info could not be loaded; Try Again brings the form and the channels', async (_, info, signIn) => {
+    const s = setUp(info, { infos: [{ show_form: 'Y', support_phone: '555' }] });
+    // The page asks once as it opens.
+    await vi.waitFor(() => expect(s.page.supportFailed()).toBe(true));
+    expect(s.orderAPI.getSupportInfo).toHaveBeenCalledTimes(1);
+    expect(flags(s.page)).toBe('00000');
+    expect(s.sessionEnded).toHaveBeenCalledTimes(signIn ? 1 : 0);
+    await (s.page as unknown as { retrySupportInfo(): Promise<void> }).retrySupportInfo();
+    expect(s.page.supportFailed()).toBe(false);
+    expect(flags(s.page)).toBe('11100');
+    expect(s.toasts).toEqual([]);
   });
 
   it('hands the dialler and the composer digits and "+" only, and opens the chat with the shared options', async () => {
@@ -137,13 +163,23 @@ describe('ContactPage submission', () => {
   it.each([
     ['a reply other than Email_sent', { reply: { message: 'Please tell us how we can help.' } }, 'alert'],
     ['an empty reply', { reply: {} }, 'alert'],
-    ['a transport failure', { reply: new Error() }, 'toast'],
+    ['a transport failure', { reply: new Error() }, 'alert'],
+    ['an ended sign-in', { reply: new TransportFailure('[Error Code]: 401', 401) }, 'sign-in'],
   ])('%s keeps the typed text and says it was not sent', async (_, options, told) => {
     const s = await typed('My order was cold.', options);
     expect(s.page.contactUsForm.controls.comments.value).toBe('My order was cold.');
     expect(s.toasts).toEqual([]);
-    if (told === 'alert') expect(s.alerts.map((a) => a.header)).toEqual(['messageNotSent']);
-    else expect(s.failures.tellUnreachable).toHaveBeenCalled();
+    expect(s.alerts.map((a) => a.header)).toEqual(told === 'alert' ? ['messageNotSent'] : []);
+    expect(s.sessionEnded).toHaveBeenCalledTimes(told === 'sign-in' ? 1 : 0);
+  });
+
+  it('a double tap on Submit Comments sends one message', async () => {
+    const s = setUp({ show_form: 'Y' });
+    await s.page.getUser();
+    s.page.contactUsForm.controls.comments.setValue('My order was cold.');
+    const value = s.page.contactUsForm.getRawValue();
+    await Promise.all([s.page.contactUsFormFormSubmit(value), s.page.contactUsFormFormSubmit(value)]);
+    expect(s.userAPI.submitContactForm).toHaveBeenCalledTimes(1);
   });
 
   it('shows the required message under an emptied field only', async () => {

@@ -12,23 +12,28 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { Config } from '../../config';
 import type { SupportInfoReply } from '../../models/order';
 import type { ContactDevice, UserProfile } from '../../models/user';
 import { SharedModule } from '../../modules/shared/shared.module';
 import { DeviceInfo } from '../../native/device-info';
 import { Dialler, SmsComposer } from '../../native/phone-contact';
+import { AccountForm } from '../../services/account-form';
 import { ActionFailureService } from '../../services/action-failure.service';
+import { failureText, isRefusal } from '../../services/failure';
 import { IN_APP_BROWSER_OPTIONS } from '../../services/in-app-browser.service';
 import { LogService } from '../../services/log.service';
 import { OrderService } from '../../services/order.service';
 import { shownMessages } from '../../services/form-rules';
 import { StorageService } from '../../services/storage.service';
+import { tapGuard } from '../../services/tap-guard';
 import { UserService } from '../../services/user.service';
 import { SystemBrowser } from '../../native/system-browser';
+
+const CONTACT_TOAST_MS = 5000;
 
 const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
@@ -62,6 +67,7 @@ export function safeChatUrl(address: string): string | null {
     IonItem,
     IonInput,
     IonButton,
+    LoadFailedComponent,
   ],
 })
 export class ContactPage {
@@ -73,12 +79,11 @@ export class ContactPage {
   private readonly dialler = inject(Dialler);
   private readonly sms = inject(SmsComposer);
   private readonly browser = inject(SystemBrowser);
-  private readonly loadingCtrl = inject(LoadingController);
   private readonly alertCtrl = inject(AlertController);
-  private readonly toastCtrl = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly failures = inject(ActionFailureService);
   private readonly log = inject(LogService);
+  private readonly accountForm = new AccountForm('contact', inject(LoadingController));
 
   user: Partial<UserProfile> = {};
   readonly showForm = signal(false);
@@ -86,6 +91,10 @@ export class ContactPage {
   readonly showCall = signal(false);
   readonly showText = signal(false);
   readonly showChat = signal(false);
+  /** The support info could not be loaded: the page says so and offers another try. */
+  readonly supportFailed = signal(false);
+  /** The support info's Try Again: one request per tap. */
+  protected readonly retrying = tapGuard();
   supportPhoneNumber = '';
   supportTextNumber = '';
   supportchatURL = '';
@@ -103,15 +112,9 @@ export class ContactPage {
   }
 
   async getUser(): Promise<void> {
-    let user: UserProfile | null;
-    try {
-      user = await this.storage.get('user');
-    } catch (failure) {
-      this.log.debug('contact: could not read the stored user', failure);
-      return;
-    }
+    const user = await this.accountForm.storedUser();
     // A guest sees neither the form nor the support block.
-    if (!user || typeof user !== 'object') return;
+    if (!user) return;
     this.user = user;
     await this.getSupportInfo();
   }
@@ -121,27 +124,40 @@ export class ContactPage {
     try {
       info = await firstValueFrom(this.orderAPI.getSupportInfo(this.user.email));
     } catch (failure) {
-      this.log.debug('support info failed', failure);
+      this.log.debug('support info failed', failureText(failure));
+      this.failures.tellIfSignedOut(failure);
+      this.supportFailed.set(true);
       return;
     }
+    // A refusal is no answer about the form or the channels: it must not read as "none offered".
+    if (!info || typeof info !== 'object' || isRefusal(info)) {
+      this.log.debug('support info refused');
+      this.supportFailed.set(true);
+      return;
+    }
+    this.supportFailed.set(false);
     // A chat address that is not on https is refused as if none had been given.
-    const chat = filled(info?.support_chat) ? safeChatUrl(info.support_chat) : null;
-    if (info?.show_form === 'Y') this.showForm.set(true);
-    if (filled(info?.support_phone) || filled(info?.support_text) || chat) this.showSupport.set(true);
-    if (filled(info?.support_phone)) {
+    const chat = filled(info.support_chat) ? safeChatUrl(info.support_chat) : null;
+    if (info.show_form === 'Y') this.showForm.set(true);
+    if (filled(info.support_phone) || filled(info.support_text) || chat) this.showSupport.set(true);
+    if (filled(info.support_phone)) {
       this.supportPhoneNumber = info.support_phone;
       this.showCall.set(true);
     }
-    if (filled(info?.support_text)) {
+    if (filled(info.support_text)) {
       this.supportTextNumber = info.support_text;
       this.showText.set(true);
     }
     if (chat) {
       this.supportchatURL = chat;
       this.showChat.set(true);
-    } else if (filled(info?.support_chat)) {
+    } else if (filled(info.support_chat)) {
       this.log.debug('contact: refused a chat address that is not on https');
     }
+  }
+
+  protected retrySupportInfo(): Promise<void | undefined> {
+    return this.retrying.run(() => this.getSupportInfo());
   }
 
   protected commentErrors(): string[] {
@@ -149,43 +165,42 @@ export class ContactPage {
     return shownMessages(control, this.validation_messages.comments);
   }
 
-  async contactUsFormFormSubmit(value: { comments?: string }): Promise<void> {
-    const loading = await this.loadingCtrl.create({ message: this.translate.instant('submitting') });
-    await loading.present();
-    try {
-      if (this.contactUsForm.invalid) {
-        await this.presentErrorAlert();
-        return;
-      }
-      const details = await this.device.getDetails().catch(() => ({ manufacturer: '', platform: '', model: '', version: '', uuid: '' }));
-      const device: ContactDevice = {
-        internalVersion: Number(this.config.internalVersion),
-        manufacturer: details.manufacturer,
-        platform: details.platform,
-        model: details.model,
-        version: details.version,
-        uuid: details.uuid,
-      };
-      const user = await this.storage.get('user').catch(() => null);
-      if (!user) return;
-      let reply: { message?: string };
-      try {
-        reply = await firstValueFrom(this.userAPI.submitContactForm(user, value.comments ?? '', device));
-      } catch (failure) {
-        // The typed text stays, so the customer can send it again.
-        this.log.debug('contact form failed', failure);
-        void this.failures.tellUnreachable();
-        return;
-      }
-      if (reply?.message === 'Email_sent') {
-        this.contactUsForm.reset({ comments: '' });
-        void this.presentToast();
-      } else {
-        await this.presentNotSentAlert();
-      }
-    } finally {
-      await loading.dismiss();
-    }
+  /** Sends the comments once per tap; a message that was not sent keeps its text and says so. */
+  contactUsFormFormSubmit(value: { comments?: string }): Promise<void> {
+    return this.accountForm.submit(
+      this.contactUsForm,
+      'submitting',
+      async () => {
+        const details = await this.device.getDetails().catch(() => ({ manufacturer: '', platform: '', model: '', version: '', uuid: '' }));
+        const device: ContactDevice = {
+          internalVersion: Number(this.config.internalVersion),
+          manufacturer: details.manufacturer,
+          platform: details.platform,
+          model: details.model,
+          version: details.version,
+          uuid: details.uuid,
+        };
+        let user: UserProfile | null;
+        try {
+          user = await this.storage.get('user');
+        } catch (failure) {
+          this.log.debug('contact: could not read the stored user', failureText(failure));
+          void this.failures.tell(failure);
+          return;
+        }
+        if (!user) return;
+        // The typed text stays on every path but a sent message, so the customer can send it again.
+        const reply = await this.accountForm.send(this.userAPI.submitContactForm(user, value.comments ?? '', device), () => this.presentNotSentAlert());
+        if (reply === undefined) return;
+        if (reply?.message === 'Email_sent') {
+          this.contactUsForm.reset({ comments: '' });
+          void this.presentToast();
+        } else {
+          await this.presentNotSentAlert();
+        }
+      },
+      () => this.presentErrorAlert(),
+    );
   }
 
   async presentErrorAlert(): Promise<void> {
@@ -206,22 +221,21 @@ export class ContactPage {
     await alert.present();
   }
 
-  async presentToast(): Promise<void> {
-    const toast = await this.toastCtrl.create({
-      message: this.translate.instant('formSubmitted'),
-      duration: 5000,
-      position: 'top',
-      buttons: [{ text: this.translate.instant('ok'), role: 'cancel' }],
-    });
-    await toast.present();
+  presentToast(): Promise<void> {
+    return this.accountForm.notice('formSubmitted', CONTACT_TOAST_MS);
   }
 
+  // The dialler, the composer and the browser each open once per tap.
+  private readonly calling = tapGuard();
+  private readonly texting = tapGuard();
+  private readonly chatting = tapGuard();
+
   callNow(): void {
-    this.dialler.call(phoneDigits(this.supportPhoneNumber)).catch((failure) => this.log.debug('call failed', failure));
+    void this.calling.run(() => this.dialler.call(phoneDigits(this.supportPhoneNumber)).catch((failure) => this.log.debug('call failed', failureText(failure))));
   }
 
   textNow(): void {
-    this.sms.send(phoneDigits(this.supportTextNumber)).catch((failure) => this.log.debug('text failed', failure));
+    void this.texting.run(() => this.sms.send(phoneDigits(this.supportTextNumber)).catch((failure) => this.log.debug('text failed', failureText(failure))));
   }
 
   chatNow(): void {
@@ -230,6 +244,6 @@ export class ContactPage {
       this.log.debug('contact: the chat address is not an https address');
       return;
     }
-    this.browser.open(url, '_system', this.options).catch((failure) => this.log.debug('chat failed', failure));
+    void this.chatting.run(() => this.browser.open(url, '_system', this.options).catch((failure) => this.log.debug('chat failed', failureText(failure))));
   }
 }

@@ -8,10 +8,13 @@ import { Subject, of, throwError, type Observable } from 'rxjs';
 import type { SavedCard } from '../../models/user';
 import { DeviceInfo } from '../../native/device-info';
 import { ActionFailureService } from '../../services/action-failure.service';
+import { LazyToastController } from '../../services/lazy-overlays';
+import { Config } from '../../config';
+import { TransportFailure, isRefusal } from '../../services/failure';
 import { KeyValueStore, MemoryKeyValueStore } from '../../services/key-value-store';
 import { UserService } from '../../services/user.service';
 import { provideNoStoredToken } from '../../testing/fakes';
-import { CreditCardsPage, isRemovalRefused } from './credit-cards.page';
+import { CreditCardsPage } from './credit-cards.page';
 
 const visa: SavedCard = { uccid: 9001, cardType: 'Visa', lastFour: '4242', fname: 'dana', lname: 'whitfield', added: '03/14/2024', uid: 7001 };
 const odd: SavedCard = { uccid: 9003, cardType: 'JCB', lastFour: '0000', fname: 'Dana', lname: 'W', added: '01/01/2025', uid: 7777 };
@@ -20,20 +23,21 @@ const settle = async () => {
   for (let i = 0; i < 30; i++) await Promise.resolve();
 };
 
-function open(removal: () => Observable<unknown> = () => of({ status: 200, message: 'Card_removed' })) {
+type ListReply = () => Observable<unknown>;
+const listed = (cards: SavedCard[]): ListReply => () => of({ cards });
+
+function open(removal: () => Observable<unknown> = () => of({ status: 200, message: 'Card_removed' }), lists: ListReply[] = [listed([visa, odd]), listed([visa])]) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const kv = new MemoryKeyValueStore();
   kv.data.set('user', { email: 'dana@example.com', uid: 7001 });
-  const lists: SavedCard[][] = [[visa, odd], [visa]];
   const userAPI = {
     creditCardAdded: new Subject<void>(),
     userChange: new Subject<string | undefined>(),
-    getUserPayments: vi.fn((_email: unknown) => of({ cards: lists.shift() ?? [] })),
+    getUserPayments: vi.fn((_email: unknown) => (lists.shift() ?? listed([]))()),
     removeCreditCard: vi.fn((_uccid: unknown, _uid: unknown) => removal()),
   };
   const toasts: string[] = [];
   const toastCtrl = { create: vi.fn(async (o: { message: string }) => ({ present: async () => void toasts.push(o.message) })) };
-  const actionFailure = { tellUnreachable: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     imports: [CreditCardsPage],
     providers: [
@@ -44,11 +48,14 @@ function open(removal: () => Observable<unknown> = () => of({ status: 200, messa
       { provide: KeyValueStore, useValue: kv },
       { provide: UserService, useValue: userAPI },
       { provide: ToastController, useValue: toastCtrl },
+      { provide: LazyToastController, useValue: toastCtrl },
       { provide: ModalController, useValue: { create: vi.fn() } },
-      { provide: ActionFailureService, useValue: actionFailure },
       { provide: DeviceInfo, useValue: { getDetails: async () => ({}) } },
     ],
   });
+  TestBed.inject(Config).api_token = 'customer-token';
+  const sessionEnded = vi.fn();
+  TestBed.inject(ActionFailureService).sessionEnded.subscribe(sessionEnded);
   const fixture = TestBed.createComponent(CreditCardsPage);
   const el = fixture.nativeElement as HTMLElement;
   const rows = async () => {
@@ -64,7 +71,8 @@ function open(removal: () => Observable<unknown> = () => of({ status: 200, messa
     (el.querySelector('.saved-card ion-button') as HTMLElement).click();
     await settle();
   };
-  return { fixture, el, userAPI, toasts, toastCtrl, actionFailure, rows, removeFirst };
+  const failedLine = () => (fixture.detectChanges(), el.querySelector('app-load-failed'));
+  return { fixture, el, userAPI, toasts, toastCtrl, sessionEnded, rows, removeFirst, failedLine };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -103,8 +111,7 @@ describe('CreditCardsPage', () => {
     const s = open(() => throwError(() => '[Error Code]: 0'));
     await s.rows();
     await s.removeFirst();
-    expect(s.actionFailure.tellUnreachable).toHaveBeenCalled();
-    expect(s.toasts).toEqual([]);
+    expect(s.toasts).toEqual(['serviceUnreachable']);
     expect(s.userAPI.getUserPayments).toHaveBeenCalledTimes(1);
   });
 
@@ -130,5 +137,31 @@ describe('CreditCardsPage', () => {
     [{ error: '' }, false],
     ['Card_removed', false],
     [null, false],
-  ])('reads the removal reply %j as refused: %s', (reply, refused) => expect(isRemovalRefused(reply)).toBe(refused));
+  ])('reads the removal reply %j as refused: %s', (reply, refused) => expect(isRefusal(reply)).toBe(refused));
+
+  it.each<[string, ListReply, boolean]>([
+    ['a transport failure', () => throwError(() => new TransportFailure('[Error Code]: 500', 500)), false],
+    ['an ended sign-in', () => throwError(() => new TransportFailure('[Error Code]: 401', 401)), true],
+    ['a refusal', () => of({ status: 500, message: 'Cards unavailable' }), false],
+    ['a reply without a list', () => of({}), false],
+  ])('a load that fails with %s says so instead of "no cards", and Try Again loads again', async (_, reply, signIn) => {
+    const s = open(undefined, [reply, listed([visa])]);
+    expect(await s.rows()).toEqual([]);
+    expect(s.failedLine()).not.toBeNull();
+    expect(s.sessionEnded).toHaveBeenCalledTimes(signIn ? 1 : 0);
+    (s.failedLine()!.querySelector('ion-button') as HTMLElement).click();
+    expect(await s.rows()).toHaveLength(1);
+    expect(s.failedLine()).toBeNull();
+    expect(s.toasts).toEqual([]);
+  });
+
+  it('a double tap on the trash icon sends one removal', async () => {
+    const s = open();
+    await s.rows();
+    const trash = s.el.querySelector('.saved-card ion-button') as HTMLElement;
+    trash.click();
+    trash.click();
+    await settle();
+    expect(s.userAPI.removeCreditCard).toHaveBeenCalledTimes(1);
+  });
 });

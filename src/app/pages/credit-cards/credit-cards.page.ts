@@ -15,9 +15,9 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import type { SavedCard } from '../../models/user';
 import { SharedModule } from '../../modules/shared/shared.module';
 import { ActionFailureService } from '../../services/action-failure.service';
@@ -26,18 +26,13 @@ import { injectLater } from '../../services/later';
 import { LogService } from '../../services/log.service';
 import { StorageService } from '../../services/storage.service';
 import { UserService } from '../../services/user.service';
-import { failureText } from '../../services/failure';
+import { failureText, isRefusal } from '../../services/failure';
+import { tapGuard } from '../../services/tap-guard';
+import { OVERLAY_GRACE_MS } from '../../services/waiting-overlay';
 
 /** Lets card entry finish leaving before the page confirms and reloads. */
 export const RELOAD_AFTER_CARD_ADDED_MS = 1000;
 const TOAST_MS = 5000;
-
-/** A removal reply that carries a refusal in its body. */
-export function isRemovalRefused(reply: unknown): boolean {
-  if (!reply || typeof reply !== 'object') return false;
-  const { status, error } = reply as { status?: unknown; error?: unknown };
-  return Number(status) === 404 || Number(status) === 500 || (typeof error === 'string' && error !== '');
-}
 
 /** The customer's saved cards: add one through card entry, remove one with the trash icon. */
 @Component({
@@ -59,11 +54,11 @@ export function isRemovalRefused(reply: unknown): boolean {
     IonMenuButton,
     IonTitle,
     IonToolbar,
+    LoadFailedComponent,
   ],
 })
 export class CreditCardsPage {
   private readonly modalCtrl = inject(ModalController);
-  private readonly toastCtrl = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly storage = inject(StorageService);
   private readonly userAPI = inject(UserService);
@@ -72,8 +67,14 @@ export class CreditCardsPage {
   private readonly later = injectLater();
 
   protected readonly credit_cards = signal<SavedCard[]>([]);
+  /** The last load failed or was refused: the list is not "no cards", and the page says so. */
+  protected readonly loadFailed = signal(false);
   protected readonly cardPicture = cardPicture;
   private loadCount = 0;
+  /** A removal and the opening of card entry each run once per tap; two removals never overlap. */
+  protected readonly removing = tapGuard();
+  protected readonly opening = tapGuard();
+  protected readonly retrying = tapGuard();
 
   constructor() {
     this.userAPI.creditCardAdded.pipe(takeUntilDestroyed()).subscribe(() =>
@@ -95,27 +96,45 @@ export class CreditCardsPage {
       const reply = await firstValueFrom(this.userAPI.getUserPayments(user.email));
       // Only the latest load fills the list.
       if (load !== this.loadCount) return;
-      this.credit_cards.set(Array.isArray(reply?.cards) ? reply.cards : []);
+      if (!reply || typeof reply !== 'object' || isRefusal(reply) || !Array.isArray(reply.cards)) {
+        this.log.debug('saved cards refused');
+        this.loadFailed.set(true);
+        return;
+      }
+      this.loadFailed.set(false);
+      this.credit_cards.set(reply.cards);
     } catch (failure) {
       this.log.debug('saved cards not loaded', failureText(failure));
+      if (load !== this.loadCount) return;
+      this.actionFailure.tellIfSignedOut(failure);
+      this.loadFailed.set(true);
     }
   }
 
-  protected async removeCreditCard(card: SavedCard): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await firstValueFrom(this.userAPI.removeCreditCard(card.uccid, card.uid ?? ''));
-    } catch {
-      await this.actionFailure.tellUnreachable();
-      return;
-    }
-    if (isRemovalRefused(reply)) await this.presentFailureToast();
-    else await this.presentToast('deleted');
-    await this.getUserCreditCards();
+  protected retryLoad(): Promise<void | undefined> {
+    return this.retrying.run(() => this.getUserCreditCards());
   }
 
-  protected async addCreditCardModal(): Promise<void> {
-    await openCardEntry(this.modalCtrl, this.translate);
+  protected removeCreditCard(card: SavedCard): Promise<void | undefined> {
+    return this.removing.run(async () => {
+      let reply: unknown;
+      try {
+        reply = await firstValueFrom(this.userAPI.removeCreditCard(card.uccid, card.uid ?? ''));
+      } catch (failure) {
+        await this.actionFailure.tell(failure);
+        return;
+      }
+      if (isRefusal(reply)) await this.presentFailureToast();
+      else await this.presentToast('deleted');
+      await this.getUserCreditCards();
+    });
+  }
+
+  protected addCreditCardModal(): Promise<void | undefined> {
+    return this.opening.run(
+      (overlay) => openCardEntry(this.modalCtrl, this.translate, overlay),
+      { graceMs: OVERLAY_GRACE_MS },
+    );
   }
 
   private async presentToast(word: 'added' | 'deleted'): Promise<void> {
@@ -126,14 +145,7 @@ export class CreditCardsPage {
     await this.showToast(this.translate.instant('cardNotDeleted'));
   }
 
-  private async showToast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({
-      message,
-      duration: TOAST_MS,
-      position: 'top',
-      color: 'dark',
-      buttons: [{ text: this.translate.instant('ok'), role: 'cancel' }],
-    });
-    await toast.present();
+  private showToast(message: string): Promise<void> {
+    return this.actionFailure.toast(message, { durationMs: TOAST_MS });
   }
 }

@@ -39,7 +39,7 @@ async function open(o: SetUp = {}) {
     create: vi.fn(async (m: { component: unknown; componentProps: unknown }) => ({ present: async () => void log.push(`open ${m.component === RatingsPage ? 'rating' : '?'} ${JSON.stringify(m.componentProps)}`) })),
   };
   const alerts: string[] = [];
-  const actionFailure = { tellUnreachable: vi.fn(async () => undefined) };
+  const actionFailure = { tell: vi.fn(async (_failure: unknown) => undefined), tellRefused: vi.fn(async (_reply: unknown) => undefined) };
   TestBed.configureTestingModule({
     imports: [EightySixPage],
     providers: [
@@ -111,16 +111,26 @@ describe('EightySixPage', () => {
     expect(s.log).toEqual(expected);
   });
 
-  it.each<[string, () => Observable<Partial<UserProfile>>]>([
-    ['a refused update', () => of({ message: 'No.' })],
-    ['a transport failure', () => throwError(() => '[Error Code]: 0')],
-  ])('%s keeps the screen open and the stored profile unchanged', async (_, update) => {
+  it.each<[string, () => Observable<Partial<UserProfile>>, unknown[][], unknown[][]]>([
+    ['a refused update', () => of({ message: 'No.' }), [], [[{ message: 'No.' }]]],
+    ['a transport failure', () => throwError(() => '[Error Code]: 0'), [['[Error Code]: 0']], []],
+  ])('%s keeps the screen open and the stored profile unchanged, and says why', async (_, update, told, refused) => {
     const s = await open({ update });
     s.page.chooseLarge('call');
     await s.page.submitEightySix();
     expect(s.log).toEqual([]);
     expect((s.kv.data.get('user') as UserProfile).uid).toBe(7002);
-    expect(s.actionFailure.tellUnreachable).toHaveBeenCalledTimes(_ === 'a transport failure' ? 1 : 0);
+    expect(s.actionFailure.tell.mock.calls).toEqual(told);
+    expect(s.actionFailure.tellRefused.mock.calls).toEqual(refused);
+  });
+
+  it('a double tap on Save sends one update and opens one rating prompt', async () => {
+    const s = await open();
+    s.page.chooseLarge('call');
+    await Promise.all([s.page.submitEightySix(), s.page.submitEightySix(), s.page.skipEightySix()]);
+    await settle();
+    expect(s.userAPI.updateUser).toHaveBeenCalledTimes(1);
+    expect(s.log).toEqual(['open rating {"oid":55,"uid":"fresh-7002"}', 'close preferences']);
   });
 
   it('closes from its close button without the rating rule', async () => {

@@ -16,9 +16,11 @@ import { firstValueFrom } from 'rxjs';
 import type { PlaceOrderReply } from '../../models/order';
 import type { ProfileUpdate, UserProfile } from '../../models/user';
 import { ActionFailureService } from '../../services/action-failure.service';
+import { failureText } from '../../services/failure';
 import { LogService } from '../../services/log.service';
 import { OwnModal } from '../../services/own-modal';
 import { StorageService } from '../../services/storage.service';
+import { tapGuard } from '../../services/tap-guard';
 import { UserService } from '../../services/user.service';
 import { showRatingsModal } from '../ratings/rating-rule';
 
@@ -67,7 +69,8 @@ export class EightySixPage {
   protected readonly eightySixSmall = signal<string | null | undefined>(undefined);
   ratingSeen: boolean | null = null;
   parameters: ProfileUpdate | null = null;
-  private busy = false;
+  /** Save and Skip each end in the rating prompt: one of them runs at a time, once per tap. */
+  private readonly acting = tapGuard();
 
   readonly ready: Promise<void>;
 
@@ -101,41 +104,55 @@ export class EightySixPage {
   }
 
   async submitEightySix(): Promise<void> {
-    await this.ready;
-    const large = this.eightySixLarge();
-    const small = this.eightySixSmall();
-    // An empty text is a value on file and goes back as it is.
-    if (large === null || large === undefined || small === null || small === undefined) {
-      await this.presentAlert();
-      return;
-    }
-    const email = this.user?.email;
-    if (!email || this.busy) return;
-    this.busy = true;
-    try {
-      this.parameters = { account: { email }, accountInfo: { eightysixlarge: large, eightysixsmall: small } };
-      const reply = await firstValueFrom(this.userAPI.updateUser(email, this.parameters));
-      if (reply?.uid === undefined || reply.uid === null || reply.uid === '') {
-        this.log.debug('preferences not saved');
+    await this.acting.run(async () => {
+      await this.ready;
+      const large = this.eightySixLarge();
+      const small = this.eightySixSmall();
+      // An empty text is a value on file and goes back as it is.
+      if (large === null || large === undefined || small === null || small === undefined) {
+        await this.presentAlert();
         return;
       }
-      const fresh = await firstValueFrom(this.userAPI.refreshUser(email));
-      if (!fresh?.email) return;
-      void this.storage.remove('user');
-      this.user = fresh;
-      void this.storage.set('user', fresh);
-      await this.showRatingsModal(this.placedOrder()?.orderId, fresh.uid);
-    } catch {
-      // The screen stays open with the choices made, so the customer may save again.
-      void this.actionFailure.tellUnreachable();
-    } finally {
-      this.busy = false;
+      const email = this.user?.email;
+      if (!email) return;
+      await this.save(email, large, small);
+    });
+  }
+
+  /** The screen stays open with the choices made after a refusal or a failure, so the customer may save again. */
+  private async save(email: string, large: string, small: string): Promise<void> {
+    this.parameters = { account: { email }, accountInfo: { eightysixlarge: large, eightysixsmall: small } };
+    let fresh: UserProfile;
+    try {
+      const reply = await firstValueFrom(this.userAPI.updateUser(email, this.parameters));
+      if (reply?.uid === undefined || reply.uid === null || reply.uid === '') {
+        this.log.debug('preferences refused');
+        void this.actionFailure.tellRefused(reply);
+        return;
+      }
+      fresh = await firstValueFrom(this.userAPI.refreshUser(email));
+    } catch (failure) {
+      this.log.debug('preferences not saved', failureText(failure));
+      void this.actionFailure.tell(failure);
+      return;
     }
+    if (!fresh?.email) {
+      // Saved, but the profile read back is none: the customer hears that the step did not finish.
+      this.log.debug('preferences: the refreshed profile carried no e-mail');
+      void this.actionFailure.tellRefused(fresh);
+      return;
+    }
+    void this.storage.remove('user');
+    this.user = fresh;
+    void this.storage.set('user', fresh);
+    await this.showRatingsModal(this.placedOrder()?.orderId, fresh.uid);
   }
 
   async skipEightySix(): Promise<void> {
-    await this.ready;
-    await this.showRatingsModal(this.placedOrder()?.orderId, this.user?.uid);
+    await this.acting.run(async () => {
+      await this.ready;
+      await this.showRatingsModal(this.placedOrder()?.orderId, this.user?.uid);
+    });
   }
 
   /** The rating rule, then this screen closes itself, so a rating prompt takes its place. */

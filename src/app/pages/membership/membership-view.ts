@@ -12,11 +12,3 @@ export function membershipView(user: Partial<UserProfile> | null | undefined, op
   if (neverHadTrial(user?.vq_trial)) return 'offer';
   return user?.velmarra_member === 'N' ? 'lapsed' : 'none';
 }
-
-/** A reply that says the backend did not carry the action out. */
-export function isRefusal(reply: unknown): boolean {
-  if (!reply || typeof reply !== 'object') return false;
-  const r = reply as Record<string, unknown>;
-  const status = Number(r['status']);
-  return status === 404 || status === 500 || (r['error'] !== undefined && r['error'] !== null && r['error'] !== '');
-}

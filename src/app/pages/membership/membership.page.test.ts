@@ -2,9 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Subject, of, throwError } from 'rxjs';
+import { Subject, of, throwError, type Observable } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UserProfile } from '../../models/user';
+import { ActionFailureService } from '../../services/action-failure.service';
 import { KeyValueStore } from '../../services/key-value-store';
 import { UserService } from '../../services/user.service';
 import { RecordingStore, provideNoStoredToken } from '../../testing/fakes';
@@ -28,7 +29,12 @@ describe('membership view', () => {
 describe('MembershipPage', () => {
   afterEach(() => vi.useRealTimers());
 
-  function setUp(profile: Partial<UserProfile>, stored: Record<string, unknown> = {}, manage: unknown = 'Membership_cancelled') {
+  function setUp(
+    profile: Partial<UserProfile> | null,
+    stored: Record<string, unknown> = {},
+    manage: unknown = 'Membership_cancelled',
+    payments: () => Observable<unknown> = () => of({ data: { membership_payments: [{ TRANSTS: '05/01/2025', MESSAGE: 'renewal', AMOUNT: '5.99' }] } }),
+  ) {
     const log: string[] = [];
     const store = new RecordingStore(log);
     store.data.set('user', { email: 'dana@example.com' });
@@ -37,17 +43,19 @@ describe('MembershipPage', () => {
     optedInChange.subscribe(() => log.push('optedInChange'));
     const userAPI = {
       optedInChange,
-      refreshStoredUser: vi.fn(async () => (log.push('refresh'), { email: 'dana@example.com', uid: 7001, ...profile }) as UserProfile),
-      getMembershipPayments: vi.fn(() => of({ data: { membership_payments: [{ TRANSTS: '05/01/2025', MESSAGE: 'renewal', AMOUNT: '5.99' }] } })),
+      refreshStoredUser: vi.fn(async () => (log.push('refresh'), profile && ({ email: 'dana@example.com', uid: 7001, ...profile } as UserProfile))),
+      getMembershipPayments: vi.fn(payments),
       manageMembership: vi.fn((action: string) => (log.push(`manage ${action}`), manage instanceof Error ? throwError(() => '[Error]: x') : of(manage))),
     };
-    const alerts: { header?: string; buttons?: unknown[] }[] = [];
+    const alerts: { header?: string; message?: string; buttons?: unknown[] }[] = [];
+    const failures = { tell: vi.fn(async (_failure: unknown) => undefined), tellIfSignedOut: vi.fn((_failure: unknown) => false) };
     const loadings: string[] = [];
     TestBed.configureTestingModule({
       providers: [
         provideNoStoredToken(),
         { provide: KeyValueStore, useValue: store },
         { provide: UserService, useValue: userAPI },
+        { provide: ActionFailureService, useValue: failures },
         { provide: NavController, useValue: { navigateRoot: vi.fn() } },
         { provide: AlertController, useValue: { create: async (o: { header?: string }) => (alerts.push(o), { present: async () => undefined }) } },
         {
@@ -58,7 +66,7 @@ describe('MembershipPage', () => {
     });
     TestBed.overrideComponent(MembershipPage, { set: { template: '', imports: [] } });
     const fixture = TestBed.createComponent(MembershipPage);
-    return { fixture, page: fixture.componentInstance, store, log, userAPI, alerts, loadings };
+    return { fixture, page: fixture.componentInstance, store, log, userAPI, alerts, loadings, failures };
   }
 
   it('loads the standing and the payments, amounts after a fixed "$"', async () => {
@@ -95,20 +103,53 @@ describe('MembershipPage', () => {
     await refused.page.cancelMembership();
     expect(refused.log).not.toContain('optedInChange');
     expect(refused.store.data.get('optedIn')).toBe('Y');
+    expect(refused.alerts.at(-1)).toMatchObject({ header: 'Membership Not Cancelled', message: 'Membership_cancelled' });
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['a reply that is some other object', { status: 200 }, 'We could not cancel your Velmarra membership. Please try again later.'],
+    ['a refusal with its message', { status: 404, message: 'You are not a Velmarra member.' }, 'You are not a Velmarra member.'],
+    ['a transport failure', new Error(), null],
+  ])('a cancellation not carried out says so: %s', async (_, reply, alerted) => {
+    const s = setUp({ velmarra_member: 'Y' }, {}, reply);
+    await vi.waitFor(() => expect(s.page.user().uid).toBe(7001));
+    await s.page.cancelMembership();
+    expect(s.log).not.toContain('optedInChange');
+    expect(s.alerts.filter((a) => a.header === 'Membership Not Cancelled').map((a) => a.message)).toEqual(alerted ? [alerted] : []);
+    expect(s.failures.tell.mock.calls).toEqual(alerted ? [] : [['[Error]: x']]);
+  });
+
+  it('a double tap on "Yes" sends one cancellation', async () => {
+    const s = setUp({ velmarra_member: 'Y' });
+    await vi.waitFor(() => expect(s.page.user().uid).toBe(7001));
+    await Promise.all([s.page.cancelMembership(), s.page.cancelMembership()]);
+    expect(s.userAPI.manageMembership).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Partial<UserProfile> | null, () => Observable<unknown>]>([
+    ['the profile could not be fetched', null, () => of({ data: { membership_payments: [] } })],
+    ['the payments failed', { velmarra_member: 'Y' }, () => throwError(() => '[Error Code]: 500')],
+    ['the payments were refused', { velmarra_member: 'Y' }, () => of({ status: 500, message: 'No.' })],
+  ])('says the standing could not be loaded when %s', async (_, profile, payments) => {
+    const s = setUp(profile, {}, 'Membership_cancelled', payments);
+    await vi.waitFor(() => expect(s.page.loadFailed()).toBe(true));
+    expect(s.page.membership_payments()).toEqual([]);
   });
 
   it.each([
-    ['a refusal in the body', { status: 500, error: 'no_card', message: 'x' }, true],
-    ['a transport failure', new Error(), true],
-    ['an accepted renewal', { status: 200 }, false],
-  ])('renewal: %s', async (_, reply, alerted) => {
+    ['a refusal in the body', { status: 500, error: 'no_card', message: 'Please add a card first.' }, 'Please add a card first.', false],
+    ['a transport failure', new Error(), null, true],
+    ['an accepted renewal', { status: 200 }, null, false],
+  ])('renewal: %s', async (_, reply, alerted, told) => {
     const s = setUp({ velmarra_member: 'N', vq_trial: 1 }, {}, reply);
     await vi.waitFor(() => expect(s.page.user().uid).toBe(7001));
     const refreshes = s.userAPI.refreshStoredUser.mock.calls.length;
     await s.page.activate();
     expect(s.loadings).toContain('Activating...');
-    expect(s.alerts.some((a) => a.header === 'Membership Not Renewed')).toBe(alerted);
-    await vi.waitFor(() => expect(s.userAPI.refreshStoredUser.mock.calls.length).toBe(alerted ? refreshes : refreshes + 1));
+    expect(s.alerts.filter((a) => a.header === 'Membership Not Renewed').map((a) => a.message)).toEqual(alerted ? [alerted] : []);
+    expect(s.failures.tell).toHaveBeenCalledTimes(told ? 1 : 0);
+    const failed = alerted !== null || told;
+    await vi.waitFor(() => expect(s.userAPI.refreshStoredUser.mock.calls.length).toBe(failed ? refreshes : refreshes + 1));
   });
 
   it('sends no membership request before the profile has given a uid', async () => {

@@ -14,20 +14,28 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import type { MembershipPayment, UserProfile } from '../../models/user';
 import { SharedModule } from '../../modules/shared/shared.module';
 import { WAIT_FOR_STORAGE_MS, injectLater } from '../../services/later';
+import { ActionFailureService } from '../../services/action-failure.service';
+import { failureText, isRefusal, refusalMessage } from '../../services/failure';
 import { LogService } from '../../services/log.service';
 import { StorageService } from '../../services/storage.service';
+import { tapGuard } from '../../services/tap-guard';
 import { UserService } from '../../services/user.service';
-import { isRefusal, membershipView } from './membership-view';
+import { membershipView } from './membership-view';
+
+/** What a cancellation the backend did not carry out says when its reply brings no words of its own. */
+const NOT_CANCELLED = 'We could not cancel your Velmarra membership. Please try again later.';
+const NOT_RENEWED = 'We could not renew your Velmarra membership. Please try again later.';
 
 /** The customer's standing in the delivery-membership programme; its texts are fixed English. */
 @Component({
   selector: 'app-membership',
   templateUrl: './membership.page.html',
   styleUrl: './membership.page.scss',
-  imports: [SharedModule, IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonButton, IonIcon],
+  imports: [SharedModule, LoadFailedComponent, IonContent, IonHeader, IonTitle, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonButton, IonIcon],
 })
 export class MembershipPage {
   private readonly storage = inject(StorageService);
@@ -36,12 +44,20 @@ export class MembershipPage {
   private readonly alertCtrl = inject(AlertController);
   private readonly navCtrl = inject(NavController);
   private readonly log = inject(LogService);
+  private readonly failures = inject(ActionFailureService);
   private readonly later = injectLater();
+  /** The trial start and the two confirmations open once per tap. */
+  private readonly opening = tapGuard(this.loadingCtrl);
+  /** A renewal or a cancellation is sent once, however often its alert button is tapped. */
+  private readonly sending = tapGuard(this.loadingCtrl);
+  private readonly retrying = tapGuard(this.loadingCtrl);
 
   readonly user = signal<Partial<UserProfile>>({});
   readonly optedIn = signal<unknown>(null);
   readonly membership_status = signal<'' | 'Active' | 'Inactive'>('');
   readonly membership_payments = signal<MembershipPayment[]>([]);
+  /** The standing or the payments of the last load could not be read. */
+  readonly loadFailed = signal(false);
   protected readonly programmeSite = environment.deployment.membershipDomain;
   private loads = 0;
 
@@ -53,12 +69,11 @@ export class MembershipPage {
 
   constructor() {
     this.userAPI.optedInChange.pipe(takeUntilDestroyed()).subscribe(() => this.later(() => this.load(), WAIT_FOR_STORAGE_MS));
-    this.load();
+    void this.load();
   }
 
-  load(): void {
-    void this.isOptedIn();
-    void this.getMembershipPayments();
+  load(): Promise<void> {
+    return Promise.all([this.isOptedIn(), this.getMembershipPayments()]).then(() => undefined);
   }
 
   async isOptedIn(): Promise<void> {
@@ -75,7 +90,12 @@ export class MembershipPage {
     const stored = await this.storage.get('user').catch(() => null);
     if (!stored?.email) return;
     const fresh = await this.userAPI.refreshStoredUser(stored);
-    if (!fresh || load !== this.loads) return;
+    if (load !== this.loads) return;
+    if (!fresh) {
+      // No standing could be read: the page says so rather than showing an empty status.
+      this.loadFailed.set(true);
+      return;
+    }
     const optedIn = await this.storage.get('optedIn').catch(() => null);
     this.user.set(fresh);
     this.optedIn.set(optedIn);
@@ -84,23 +104,30 @@ export class MembershipPage {
       const reply = await firstValueFrom(this.userAPI.getMembershipPayments(fresh.email));
       if (load !== this.loads) return;
       const list = reply?.data?.membership_payments;
+      this.loadFailed.set(!Array.isArray(list) || isRefusal(reply));
       this.membership_payments.set(Array.isArray(list) ? list : []);
     } catch (failure) {
-      this.log.debug('membership payments failed', failure);
+      this.log.debug('membership payments failed', failureText(failure));
+      if (load !== this.loads) return;
+      this.failures.tellIfSignedOut(failure);
+      this.loadFailed.set(true);
     }
   }
 
+  protected retryLoad(): Promise<void | undefined> {
+    return this.retrying.run(() => this.load());
+  }
+
   async optIn(): Promise<void> {
-    const loading = await this.loadingCtrl.create();
-    await loading.present();
-    try {
-      void this.storage.set('optedIn', 'Y').catch((failure) => this.log.debug(failure));
-      void this.storage.set('optInSeen', true).catch((failure) => this.log.debug(failure));
-      this.userAPI.optedInChange.next();
-      await this.optenInAlert();
-    } finally {
-      await loading.dismiss();
-    }
+    await this.opening.run(
+      async () => {
+        void this.storage.set('optedIn', 'Y').catch((failure) => this.log.debug(failureText(failure)));
+        void this.storage.set('optInSeen', true).catch((failure) => this.log.debug(failureText(failure)));
+        this.userAPI.optedInChange.next();
+        await this.optenInAlert();
+      },
+      {},
+    );
   }
 
   async optenInAlert(): Promise<void> {
@@ -112,74 +139,91 @@ export class MembershipPage {
     await alert.present();
   }
 
-  async presentActivateAlert(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: 'Activate Your Velmarra Membership?',
-      message: "Your selected card will be charged this month's fee of $5 and all future recurring payments.",
-      buttons: [
-        { text: 'Next Time', role: 'cancel' },
-        { text: 'Activate', handler: () => void this.activate() },
-      ],
-    });
-    await alert.present();
+  presentActivateAlert(): Promise<void> {
+    return this.confirm(
+      'Activate Your Velmarra Membership?',
+      "Your selected card will be charged this month's fee of $5 and all future recurring payments.",
+      ['Next Time', 'Activate'],
+      () => this.activate(),
+    );
   }
 
-  /** Renews the membership; the overlay keeps a second tap from sending a second charge. */
+  /** Renews the membership; a second tap sends no second charge, and a failure says so. */
   async activate(): Promise<void> {
     const uid = this.user().uid;
     if (!this.hasUid()) return;
-    const loading = await this.loadingCtrl.create({ message: 'Activating...' });
-    await loading.present();
-    let refused = false;
-    try {
-      const reply = await firstValueFrom(this.userAPI.manageMembership('activate', uid, ''));
-      refused = isRefusal(reply);
-    } catch (failure) {
-      this.log.debug('membership activation failed', failure);
-      refused = true;
-    } finally {
-      await loading.dismiss();
-    }
-    if (refused) {
-      const alert = await this.alertCtrl.create({
-        header: 'Membership Not Renewed',
-        message: 'We could not renew your Velmarra membership. Please try again later.',
-        buttons: ['Ok'],
-      });
-      await alert.present();
-      return;
-    }
-    this.load();
+    const renewed = await this.sending.run(
+      async () => {
+        try {
+          const reply = await firstValueFrom(this.userAPI.manageMembership('activate', uid, ''));
+          if (!isRefusal(reply)) return true;
+          this.log.debug('membership activation refused');
+          await this.presentNotDoneAlert('Membership Not Renewed', refusalMessage(reply) || NOT_RENEWED);
+        } catch (failure) {
+          this.log.debug('membership activation failed', failureText(failure));
+          void this.failures.tell(failure);
+        }
+        return false;
+      },
+      { message: 'Activating...' },
+    );
+    if (renewed) void this.load();
   }
 
-  async presentCancelAlert(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: 'Cancel your Velmarra Membership?',
-      message: 'You will no longer recieve Velmarra membership pricing on orders.',
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', handler: () => void this.cancelMembership() },
-      ],
-    });
-    await alert.present();
+  presentCancelAlert(): Promise<void> {
+    return this.confirm(
+      'Cancel your Velmarra Membership?',
+      'You will no longer recieve Velmarra membership pricing on orders.',
+      ['No', 'Yes'],
+      () => this.cancelMembership(),
+    );
   }
 
+  /** Cancels; a cancellation the backend did not carry out, or could not be asked for, says so. */
   async cancelMembership(): Promise<void> {
     const uid = this.user().uid;
     if (!this.hasUid()) return;
-    const loading = await this.loadingCtrl.create({ message: 'Canceling...' });
-    await loading.present();
-    try {
-      const reply = await firstValueFrom(this.userAPI.manageMembership('cancel', uid, ''));
-      if (reply === 'Membership_cancelled') {
+    await this.sending.run(
+      async () => {
+        let reply: unknown;
+        try {
+          reply = await firstValueFrom(this.userAPI.manageMembership('cancel', uid, ''));
+        } catch (failure) {
+          this.log.debug('membership cancel failed', failureText(failure));
+          void this.failures.tell(failure);
+          return;
+        }
+        if (reply !== 'Membership_cancelled') {
+          this.log.debug('membership cancel not carried out');
+          await this.presentNotDoneAlert('Membership Not Cancelled', refusalMessage(reply) || NOT_CANCELLED);
+          return;
+        }
         // A cancelled trial must neither show as active nor travel with the next order.
-        await this.storage.set('optedIn', 'N').catch((failure) => this.log.debug(failure));
+        await this.storage.set('optedIn', 'N').catch((failure) => this.log.debug(failureText(failure)));
         this.userAPI.optedInChange.next();
-      }
-    } catch (failure) {
-      this.log.debug('membership cancel failed', failure);
-    } finally {
-      await loading.dismiss();
-    }
+      },
+      { message: 'Canceling...' },
+    );
+  }
+
+  /** A confirmation opened once per tap: its first button closes it, its second goes on. */
+  private async confirm(header: string, message: string, [no, yes]: [string, string], then: () => Promise<void>): Promise<void> {
+    await this.opening.run(async () => {
+      const alert = await this.alertCtrl.create({
+        header,
+        message,
+        buttons: [
+          { text: no, role: 'cancel' },
+          { text: yes, handler: () => void then() },
+        ],
+      });
+      await alert.present();
+    });
+  }
+
+  /** The page's texts are fixed English, its failure alerts too. */
+  private async presentNotDoneAlert(header: string, message: string): Promise<void> {
+    const alert = await this.alertCtrl.create({ header, message, buttons: ['Ok'] });
+    await alert.present();
   }
 }

@@ -7,7 +7,9 @@ import { Subject, of, throwError, type Observable } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../config';
 import type { HistoryOrder } from '../../models/user';
+import { ActionFailureService } from '../../services/action-failure.service';
 import { CartService } from '../../services/cart.service';
+import { TransportFailure } from '../../services/failure';
 import { KeyValueStore, MemoryKeyValueStore } from '../../services/key-value-store';
 import { OrderService } from '../../services/order.service';
 import { OrderSettingsService } from '../../services/order-settings.service';
@@ -69,11 +71,13 @@ describe('OrderHistoryPage', () => {
         { provide: UserService, useValue: userAPI },
         { provide: LoadingController, useValue: { create: vi.fn(async () => loading) } },
         { provide: NavController, useValue: { navigateForward: vi.fn(), navigateRoot: vi.fn() } },
-        { provide: Config, useValue: { pmx_baseurl: BASE, currency_symbol: '$' } },
+        { provide: Config, useValue: { pmx_baseurl: BASE, currency_symbol: '$', api_token: 'customer-token', guestToken: 'guest-token' } },
         { provide: ReorderService, useValue: { reorder: vi.fn() } },
       ],
     });
     TestBed.overrideComponent(OrderHistoryPage, { set: { template: '', imports: [] } });
+    const sessionEnded = vi.fn();
+    TestBed.inject(ActionFailureService).sessionEnded.subscribe(sessionEnded);
     const fixture = TestBed.createComponent(OrderHistoryPage);
     const page = fixture.componentInstance;
     const cards = (tab: 'pastCards' | 'upcomingCards') => (page as unknown as Record<string, () => { order: HistoryOrder; total: string; driver: string }[]>)[tab]();
@@ -83,7 +87,7 @@ describe('OrderHistoryPage', () => {
       replies[i].complete();
       await vi.waitFor(() => expect(loading.dismiss).toHaveBeenCalledTimes(i + 1));
     };
-    return { fixture, page, userAPI, replies, answer, loading, cards };
+    return { fixture, page, userAPI, replies, answer, loading, cards, sessionEnded };
   }
 
   it('chooses the Upcoming tab when there is an upcoming order, else Past, anew on every load', async () => {
@@ -119,6 +123,7 @@ describe('OrderHistoryPage', () => {
     s.replies[1].error('[Error Code]: 500');
     await vi.waitFor(() => expect(s.loading.dismiss).toHaveBeenCalledTimes(2));
     expect(s.cards('upcomingCards').map((c) => c.order.orderId)).toEqual([2]);
+    expect(s.page.loadFailed()).toBe(true);
     s.page.ionViewWillEnter();
     s.page.ionViewWillEnter();
     await vi.waitFor(() => expect(s.replies[3]).toBeDefined());
@@ -127,6 +132,29 @@ describe('OrderHistoryPage', () => {
     s.replies[2].next({ orders: [entry(8, 'NEW')] });
     await vi.waitFor(() => expect(s.loading.dismiss).toHaveBeenCalledTimes(4));
     expect(s.page.orders()?.map((o) => o.orderId)).toEqual([9]);
+    expect(s.page.loadFailed()).toBe(false);
+  });
+
+  it.each<[string, (reply: Subject<{ orders?: HistoryOrder[] }>) => void, boolean]>([
+    ['a transport failure', (r) => r.error('[Error Code]: 500'), false],
+    ['an ended sign-in', (r) => r.error(new TransportFailure('[Error Code]: 401', 401)), true],
+    ['a refusal', (r) => r.next({ status: 500, message: 'No.' } as { orders?: HistoryOrder[] }), false],
+    ['a reply without a list', (r) => r.next({}), false],
+  ])('%s before any list never reads as "no orders"; Try Again loads again', async (_, fail, signIn) => {
+    const s = create();
+    s.page.ionViewWillEnter();
+    await vi.waitFor(() => expect(s.replies[0]).toBeDefined());
+    fail(s.replies[0]);
+    await vi.waitFor(() => expect(s.loading.dismiss).toHaveBeenCalledTimes(1));
+    expect(s.page.loadFailed()).toBe(true);
+    expect(s.page.orders()).toBeNull();
+    expect(s.page.hideSkeleton()).toBe(true);
+    expect(s.sessionEnded).toHaveBeenCalledTimes(signIn ? 1 : 0);
+    void (s.page as unknown as { retryLoad(): Promise<void> }).retryLoad();
+    await s.answer(1, []);
+    expect(s.page.loadFailed()).toBe(false);
+    expect(s.page.orders()).toEqual([]);
+    expect(s.page.showPast()).toBe(true);
   });
 
   it('reloads 500 ms after userChange, and loads nothing without a stored user', async () => {

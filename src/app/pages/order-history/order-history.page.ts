@@ -11,13 +11,17 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { Config } from '../../config';
 import type { HistoryItem, HistoryOrder } from '../../models/user';
 import { SharedModule } from '../../modules/shared/shared.module';
+import { ActionFailureService } from '../../services/action-failure.service';
+import { failureText, isRefusal } from '../../services/failure';
 import { resolveImageUrl } from '../../services/image-url';
 import { WAIT_FOR_STORAGE_MS, injectLater } from '../../services/later';
 import { LogService } from '../../services/log.service';
 import { StorageService } from '../../services/storage.service';
+import { tapGuard } from '../../services/tap-guard';
 import { UserService } from '../../services/user.service';
 import { ReorderService } from './reorder.service';
 
@@ -53,7 +57,7 @@ export interface HistoryCard {
   selector: 'app-order-history',
   templateUrl: './order-history.page.html',
   styleUrl: './order-history.page.scss',
-  imports: [SharedModule, ScrollingModule, IonContent, IonHeader, IonToolbar, IonCard, IonIcon, IonButton, IonSkeletonText],
+  imports: [SharedModule, ScrollingModule, LoadFailedComponent, IonContent, IonHeader, IonToolbar, IonCard, IonIcon, IonButton, IonSkeletonText],
 })
 export class OrderHistoryPage {
   private readonly storage = inject(StorageService);
@@ -63,7 +67,11 @@ export class OrderHistoryPage {
   private readonly config = inject(Config);
   private readonly log = inject(LogService);
   private readonly reorders = inject(ReorderService);
+  private readonly failures = inject(ActionFailureService);
   private readonly later = injectLater();
+  /** The menu, tracking and restaurant-list taps open one screen per tap. */
+  private readonly opening = tapGuard();
+  private readonly retrying = tapGuard();
 
   email = '';
   readonly orders = signal<HistoryOrder[] | null>(null);
@@ -71,6 +79,8 @@ export class OrderHistoryPage {
   readonly showPast = signal(false);
   readonly showUpcoming = signal(false);
   readonly hideSkeleton = signal(false);
+  /** The last load failed or was refused: the page says so instead of "You haven't ordered yet". */
+  readonly loadFailed = signal(false);
   private loads = 0;
   private readonly pastViewport = viewChild(CdkVirtualScrollViewport);
 
@@ -106,16 +116,36 @@ export class OrderHistoryPage {
       const reply = await firstValueFrom(this.userAPI.getOrderHistory(this.email));
       // Only the latest load decides what shows; an older reply arriving late is dropped.
       if (load !== this.loads) return;
-      const orders = Array.isArray(reply?.orders) ? reply.orders : [];
+      // Only a list of orders is a history: a refusal must not read as "never ordered".
+      if (!reply || typeof reply !== 'object' || isRefusal(reply) || !Array.isArray(reply.orders)) {
+        this.log.debug('history refused');
+        this.failLoad();
+        return;
+      }
+      const orders = reply.orders;
+      this.loadFailed.set(false);
       this.orders.set(orders);
       this.upcoming.set(orders.filter((o) => !isPastStatus(o.deliveryStatus)));
       this.changeTab(this.upcoming().length > 0 ? 'upcoming' : 'past');
       this.hideSkeleton.set(true);
     } catch (failure) {
-      this.log.debug('history failed', failure);
+      this.log.debug('history failed', failureText(failure));
+      if (load !== this.loads) return;
+      this.failures.tellIfSignedOut(failure);
+      this.failLoad();
     } finally {
       await loading.dismiss();
     }
+  }
+
+  /** The list shown so far stays (the line says it may be out of date); without one, only the line shows. */
+  private failLoad(): void {
+    this.loadFailed.set(true);
+    this.hideSkeleton.set(true);
+  }
+
+  protected retryLoad(): Promise<void | undefined> {
+    return this.retrying.run(() => this.getUser());
   }
 
   changeTab(tab: string): void {
@@ -131,16 +161,16 @@ export class OrderHistoryPage {
     return this.reorders.reorder(oid, this.email);
   }
 
-  protected openMenu(order: HistoryOrder): Promise<boolean> {
-    return this.navCtrl.navigateForward('/restaurant/' + encodeURIComponent(String(order.orderRestaurant?.entityId ?? '')));
+  protected openMenu(order: HistoryOrder): Promise<boolean | undefined> {
+    return this.opening.run(() => this.navCtrl.navigateForward('/restaurant/' + encodeURIComponent(String(order.orderRestaurant?.entityId ?? ''))));
   }
 
-  protected openTracking(order: HistoryOrder): Promise<boolean> {
-    return this.navCtrl.navigateForward('/track/' + encodeURIComponent(String(order.orderId)));
+  protected openTracking(order: HistoryOrder): Promise<boolean | undefined> {
+    return this.opening.run(() => this.navCtrl.navigateForward('/track/' + encodeURIComponent(String(order.orderId))));
   }
 
-  protected browseRestaurants(): Promise<boolean> {
-    return this.navCtrl.navigateRoot('restaurants');
+  protected browseRestaurants(): Promise<boolean | undefined> {
+    return this.opening.run(() => this.navCtrl.navigateRoot('restaurants'));
   }
 
   protected trackCard(_: number, card: HistoryCard): string | number {

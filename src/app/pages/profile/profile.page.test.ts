@@ -7,6 +7,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { Config } from '../../config';
 import type { UserProfile } from '../../models/user';
 import { ActionFailureService } from '../../services/action-failure.service';
+import { LazyToastController } from '../../services/lazy-overlays';
+import { TransportFailure } from '../../services/failure';
 import { KeyValueStore, MemoryKeyValueStore } from '../../services/key-value-store';
 import { UserService } from '../../services/user.service';
 import { provideNoStoredToken } from '../../testing/fakes';
@@ -34,27 +36,36 @@ function setUp(options: { user?: unknown; languages?: unknown; update?: unknown;
     languageChange: new Subject<string>(),
     getLanguageOptions: vi.fn(() => of(options.languages ?? { language_options: { en: 'English', fr: 'Français' } })),
     updateUser: vi.fn((_email: unknown, _body: unknown): Observable<unknown> =>
-      options.update instanceof Error ? throwError(() => '[Error]: x') : of(options.update ?? { uid: 7001 }),
+      options.update instanceof TransportFailure
+        ? throwError(() => options.update)
+        : options.update instanceof Error
+          ? throwError(() => '[Error]: x')
+          : of(options.update ?? { uid: 7001 }),
     ),
     refreshUser: vi.fn(() => (log.push('refresh'), refresh)),
   };
   userAPI.languageChange.subscribe((code) => log.push(`languageChange ${code}`));
-  const toasts: unknown[] = [];
-  const failures = { tellUnreachable: vi.fn(async () => undefined) };
+  const toasts: { message?: string; duration?: number }[] = [];
+  const toastCtrl = { create: async (o: { message?: string }) => (log.push('toast'), toasts.push(o), { present: async () => undefined }) };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ lang: 'en' }),
       provideNoStoredToken(),
       { provide: KeyValueStore, useValue: kv },
       { provide: UserService, useValue: userAPI },
-      { provide: Config, useValue: { international: false, country: '', defaultLanguage: 'en', language_options: { en: 'English' } } },
-      { provide: ActionFailureService, useValue: failures },
+      {
+        provide: Config,
+        useValue: { international: false, country: '', defaultLanguage: 'en', language_options: { en: 'English' }, api_token: 'customer-token', guestToken: 'guest-token' },
+      },
       { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) } },
-      { provide: ToastController, useValue: { create: async (o: unknown) => (log.push('toast'), toasts.push(o), { present: async () => undefined }) } },
+      { provide: ToastController, useValue: toastCtrl },
+      { provide: LazyToastController, useValue: toastCtrl },
     ],
   });
+  const sessionEnded = vi.fn();
+  TestBed.inject(ActionFailureService).sessionEnded.subscribe(sessionEnded);
   const page = TestBed.runInInjectionContext(() => new ProfilePage());
-  return { page, kv, userAPI, log, refresh, failures };
+  return { page, kv, userAPI, log, refresh, toasts, sessionEnded };
 }
 
 async function filled(options: Parameters<typeof setUp>[0] = {}) {
@@ -141,6 +152,7 @@ describe('ProfilePage save', () => {
       notifications: { promotions: 'Y', statusemail: 'Y', statustext: 'N' },
     });
     expect(s.log).toEqual(['refresh', 'toast']);
+    expect(s.toasts).toEqual([expect.objectContaining({ message: 'profileUpdated', duration: 3000, color: 'dark', position: 'top' })]);
     s.refresh.next({ ...STORED, fname: 'Dani', defaultlanguage: 'fr' });
     await vi.waitFor(() => expect(s.log).toContain('languageChange fr'));
     await vi.waitFor(() => expect(s.kv.data.get('language')).toBe('fr'));
@@ -175,7 +187,22 @@ describe('ProfilePage save', () => {
     TestBed.resetTestingModule();
     const failed = await filled({ update: new Error() });
     await failed.page.updateAccountFormSubmit();
-    expect(failed.failures.tellUnreachable).toHaveBeenCalled();
+    expect(failed.toasts.map((t) => t.message)).toEqual(['serviceUnreachable']);
     expect(failed.userAPI.refreshUser).not.toHaveBeenCalled();
+  });
+
+  it('an ended sign-in on Save raises the sign-in prompt, not the "couldn\'t reach" toast', async () => {
+    const s = await filled({ update: new TransportFailure('[Error Code]: 401', 401) });
+    await s.page.updateAccountFormSubmit();
+    expect(s.sessionEnded).toHaveBeenCalledTimes(1);
+    expect(s.toasts).toEqual([]);
+    expect(s.page.errorMsg()).toBe('');
+    expect(s.userAPI.refreshUser).not.toHaveBeenCalled();
+  });
+
+  it('a double tap on Save sends one update', async () => {
+    const s = await filled();
+    await Promise.all([s.page.updateAccountFormSubmit(), s.page.updateAccountFormSubmit()]);
+    expect(s.userAPI.updateUser).toHaveBeenCalledTimes(1);
   });
 });

@@ -15,13 +15,14 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Config } from '../../config';
 import type { ProfileUpdate, UserProfile } from '../../models/user';
 import { SharedModule } from '../../modules/shared/shared.module';
+import { AccountForm } from '../../services/account-form';
 import { ActionFailureService } from '../../services/action-failure.service';
+import { failureText } from '../../services/failure';
 import { LogService } from '../../services/log.service';
 import { normalizePhone, parsePhone } from '../../services/phone';
 import { StorageService } from '../../services/storage.service';
@@ -29,6 +30,7 @@ import { UserService } from '../../services/user.service';
 import { accountMessages, accountRules, shownMessages, type FieldMessages } from '../../services/form-rules';
 
 export const PASSWORD_MASK = '*********';
+const PROFILE_TOAST_MS = 3000;
 
 type Option = { code: string; label: string };
 
@@ -67,11 +69,10 @@ export class ProfilePage {
   private readonly storage = inject(StorageService);
   private readonly userAPI = inject(UserService);
   private readonly config = inject(Config);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly failures = inject(ActionFailureService);
   private readonly log = inject(LogService);
+  private readonly accountForm = new AccountForm('profile', inject(LoadingController));
 
   user: Partial<UserProfile> = {};
   readonly validPhone = signal(true);
@@ -111,14 +112,8 @@ export class ProfilePage {
   }
 
   async getUser(): Promise<void> {
-    let user: UserProfile | null;
-    try {
-      user = await this.storage.get('user');
-    } catch (failure) {
-      this.log.debug('profile: could not read the stored user', failure);
-      return;
-    }
-    if (!user || typeof user !== 'object') return;
+    const user = await this.accountForm.storedUser();
+    if (!user) return;
     this.user = user;
     const f = this.updateAccountForm.controls;
     f.email.setValue(String(user.email ?? ''));
@@ -144,7 +139,8 @@ export class ProfilePage {
     try {
       reply = await firstValueFrom(this.userAPI.getLanguageOptions());
     } catch (failure) {
-      this.log.debug('language options failed', failure);
+      this.log.debug('language options failed', failureText(failure));
+      this.failures.tellIfSignedOut(failure);
       return;
     }
     const offered = reply?.language_options;
@@ -167,13 +163,11 @@ export class ProfilePage {
     return shownMessages(control, this.validation_messages[name] ?? [], always);
   }
 
-  async updateAccountFormSubmit(): Promise<void> {
-    const loading = await this.loadingCtrl.create({ message: this.translate.instant('action.updatingProfile') });
-    await loading.present();
-    try {
+  /** Save: one update per tap; a refusal shows its message above the button, a failure is told by its cause. */
+  updateAccountFormSubmit(): Promise<void> {
+    return this.accountForm.submit(this.updateAccountForm, 'action.updatingProfile', async () => {
       const v = this.updateAccountForm.getRawValue();
       const phone = normalizePhone(v.phone, { international: this.config.international, country: this.config.country });
-      if (this.updateAccountForm.invalid) return;
       // A number that normalises to nothing would erase the phone on file: send nothing.
       if (phone === null) {
         this.validPhone.set(false);
@@ -191,23 +185,15 @@ export class ProfilePage {
         },
         notifications: { promotions: yn(v.promotions), statusemail: yn(v.statusemail), statustext: yn(v.statustext) },
       };
-      let reply: { uid?: unknown; message?: string };
-      try {
-        reply = await firstValueFrom(this.userAPI.updateUser(this.user.email, body));
-      } catch (failure) {
-        this.log.debug('profile update failed', failure);
-        void this.failures.tellUnreachable();
-        return;
-      }
+      const reply = await this.accountForm.send(this.userAPI.updateUser(this.user.email, body));
+      if (reply === undefined) return;
       if (reply?.uid !== undefined && reply.uid !== null) {
         void this.refreshAfterSave();
         void this.presentToast();
       } else {
         this.errorMsg.set(String(reply?.message ?? ''));
       }
-    } finally {
-      await loading.dismiss();
-    }
+    });
   }
 
   /** The refreshed profile replaces the stored one and sets the app's language. */
@@ -216,7 +202,8 @@ export class ProfilePage {
     try {
       fresh = await firstValueFrom(this.userAPI.refreshUser(this.user.email));
     } catch (failure) {
-      this.log.debug('profile refresh failed', failure);
+      this.log.debug('profile refresh failed', failureText(failure));
+      this.failures.tellIfSignedOut(failure);
       return;
     }
     if (!fresh || typeof fresh !== 'object' || !fresh.email) return;
@@ -227,14 +214,7 @@ export class ProfilePage {
     this.userAPI.languageChange.next(language);
   }
 
-  async presentToast(): Promise<void> {
-    const toast = await this.toastCtrl.create({
-      message: this.translate.instant('profileUpdated'),
-      duration: 3000,
-      position: 'top',
-      color: 'dark',
-      buttons: [{ text: this.translate.instant('ok'), role: 'cancel' }],
-    });
-    await toast.present();
+  presentToast(): Promise<void> {
+    return this.accountForm.notice('profileUpdated', PROFILE_TOAST_MS);
   }
 }

@@ -17,7 +17,7 @@ function open(reply: () => Observable<{ status?: number }> = () => of({ status: 
   const log: string[] = [];
   const kv = new MemoryKeyValueStore();
   const orderAPI = { sendOrderRating: vi.fn((_p: unknown) => reply()) };
-  const actionFailure = { tellUnreachable: vi.fn(async () => undefined) };
+  const actionFailure = { tell: vi.fn(async (_failure: unknown) => undefined), tellRefused: vi.fn(async (_reply: unknown) => undefined) };
   TestBed.configureTestingModule({
     imports: [RatingsPage],
     providers: [
@@ -91,17 +91,24 @@ describe('RatingsPage', () => {
     expect(s.orderAPI.sendOrderRating.mock.calls[0][0]).toMatchObject({ stars: 0, comments: 'Cold fries' });
   });
 
-  it.each<[string, () => Observable<{ status?: number }>]>([
-    ['a refused rating', () => of({ status: 404 })],
-    ['a transport failure', () => throwError(() => '[Error Code]: 0')],
-  ])('%s keeps the prompt open with what was entered', async (_, reply) => {
+  it.each<[string, () => Observable<{ status?: number; message?: string }>, unknown[][], unknown[][]]>([
+    ['a refused rating', () => of({ status: 404, message: 'A rating is 0 to 5 stars.' }), [], [[{ status: 404, message: 'A rating is 0 to 5 stars.' }]]],
+    ['a transport failure', () => throwError(() => '[Error Code]: 0'), [['[Error Code]: 0']], []],
+  ])('%s keeps the prompt open with what was entered and says why', async (_, reply, told, refused) => {
     const s = open(reply);
     s.page.updatesComments('Great');
     await s.page.submitRating();
     expect(s.log).toEqual(['overlay', 'overlay gone']);
     expect(s.kv.data.has('rating_seen')).toBe(false);
     expect((s.page as unknown as { comments(): string }).comments()).toBe('Great');
-    expect(s.actionFailure.tellUnreachable).toHaveBeenCalledTimes(_ === 'a transport failure' ? 1 : 0);
+    expect(s.actionFailure.tell.mock.calls).toEqual(told);
+    expect(s.actionFailure.tellRefused.mock.calls).toEqual(refused);
+  });
+
+  it('a double tap on Submit sends one rating', async () => {
+    const s = open();
+    await Promise.all([s.page.submitRating(), s.page.submitRating()]);
+    expect(s.orderAPI.sendOrderRating).toHaveBeenCalledTimes(1);
   });
 
   it('closes without sending from its close button', async () => {

@@ -18,10 +18,12 @@ import { star } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import type { RatingParams } from '../../models/order';
 import { ActionFailureService } from '../../services/action-failure.service';
+import { failureText } from '../../services/failure';
 import { LogService } from '../../services/log.service';
 import { OrderService } from '../../services/order.service';
 import { OwnModal } from '../../services/own-modal';
 import { StorageService } from '../../services/storage.service';
+import { tapGuard } from '../../services/tap-guard';
 
 addIcons({ star });
 
@@ -52,7 +54,8 @@ export class RatingsPage {
   protected readonly stars = signal(5);
   protected readonly comments = signal('');
   parameters: RatingParams | null = null;
-  private sending = false;
+  /** Submit sends one rating per tap, from the first event. */
+  private readonly sending = tapGuard(this.loadingCtrl);
 
   protected setStars(value: unknown): void {
     const n = Math.round(Number(value));
@@ -63,28 +66,27 @@ export class RatingsPage {
     this.comments.set(text ?? '');
   }
 
+  /** Sends the rating; a refusal shows its own message and a failure its cause, and the prompt stays open. */
   async submitRating(): Promise<void> {
-    if (this.sending) return;
-    this.sending = true;
-    const loading = await this.loadingCtrl.create();
-    await loading.present();
-    let dismissed = false;
-    try {
+    await this.sending.run(async () => {
       this.parameters = { stars: this.stars(), comments: this.comments(), type: 'APP', oid: this.oid(), uid: this.uid() };
-      const reply = await firstValueFrom(this.orderAPI.sendOrderRating(this.parameters));
-      if (Number(reply?.status) !== 200) return;
+      let reply: { status?: unknown } | null;
+      try {
+        reply = await firstValueFrom(this.orderAPI.sendOrderRating(this.parameters));
+      } catch (failure) {
+        this.log.debug('rating not sent', this.oid(), failureText(failure));
+        void this.actionFailure.tell(failure);
+        return;
+      }
+      if (Number(reply?.status) !== 200) {
+        this.log.debug('rating refused', this.oid());
+        void this.actionFailure.tellRefused(reply);
+        return;
+      }
       await this.feedbackAlert();
       await this.closeRatingModal();
-      dismissed = true;
-      await loading.dismiss();
-      void this.storage.set('rating_seen', true);
-    } catch {
-      this.log.debug('rating not sent', this.oid());
-      void this.actionFailure.tellUnreachable();
-    } finally {
-      this.sending = false;
-      if (!dismissed) await loading.dismiss();
-    }
+      void this.storage.set('rating_seen', true).catch((failure) => this.log.debug('rating_seen not stored', failureText(failure)));
+    }, {});
   }
 
   async feedbackAlert(): Promise<void> {

@@ -1,12 +1,14 @@
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { TranslateService } from '@ngx-translate/core';
 import { myEnterAnimation, myLeaveAnimation } from '../../animations/modal-animations';
+import type { WaitingOverlay } from '../../services/waiting-overlay';
 
 /**
  * Opens card entry over the screen that asks for it (the chooser, the add-payment modal, the
- * saved-cards page). Its code loads on first use, so it stays out of the first download.
+ * saved-cards page). Its code loads on first use, so it stays out of the first download; a
+ * tap's waiting overlay, when given, goes just before the modal shows.
  */
-export async function openCardEntry(modalCtrl: ModalController, translate: TranslateService): Promise<void> {
+export async function openCardEntry(modalCtrl: ModalController, translate: TranslateService, overlay?: WaitingOverlay): Promise<void> {
   const { StripePage } = await import('./stripe.page');
   const modal = await modalCtrl.create({
     component: StripePage,
@@ -14,5 +16,6 @@ export async function openCardEntry(modalCtrl: ModalController, translate: Trans
     leaveAnimation: myLeaveAnimation,
     htmlAttributes: { 'aria-label': translate.instant('addCard') },
   });
+  await overlay?.dismiss();
   await modal.present();
 }

@@ -46,7 +46,7 @@ async function open(o: { reply?: unknown; order?: boolean; library?: CardClient 
   userAPI.userChange.subscribe((w) => log.push(`userChange ${w}`));
   userAPI.creditCardAdded.subscribe(() => log.push('creditCardAdded'));
   const loading = { present: vi.fn(async () => log.push('overlay')), dismiss: vi.fn(async () => log.push('overlay gone') > 0) };
-  const actionFailure = { tellUnreachable: vi.fn(async () => undefined) };
+  const actionFailure = { tell: vi.fn(async (_failure: unknown) => undefined) };
   TestBed.configureTestingModule({
     imports: [StripePage],
     providers: [
@@ -195,6 +195,15 @@ describe('StripePage saving', () => {
     ]);
   });
 
+  it('a double tap on Add Card saves the card once', async () => {
+    const s = await open();
+    s.typeCard(TEST_CARD_NUMBERS.good);
+    s.page.stripeForm.setValue(BILLING);
+    await Promise.all([s.page.stripeFormSubmit(), s.page.stripeFormSubmit()]);
+    expect(s.createToken).toHaveBeenCalledTimes(1);
+    expect(s.userAPI.addUserCard).toHaveBeenCalledTimes(1);
+  });
+
   it('without a stored order closes and announces the card without writing the store, and a second tap saves nothing', async () => {
     const s = await open({ order: false });
     s.typeCard(TEST_CARD_NUMBERS.good);
@@ -216,10 +225,10 @@ describe('StripePage saving', () => {
     expect(s.page.stripeForm.getRawValue()).toEqual(BILLING);
     expect(s.log).toEqual(['overlay', 'overlay gone']);
     expect(s.kv.data.has('payment')).toBe(false);
-    expect(s.actionFailure.tellUnreachable).toHaveBeenCalledTimes(reply instanceof Error ? 1 : 0);
+    expect(s.actionFailure.tell.mock.calls).toEqual(reply instanceof Error ? [['[Error Code]: 0']] : []);
   });
 
-  it('writes no billing detail, token or reply to the log', async () => {
+  it('writes no billing detail, token, card id or reply to the log', async () => {
     const lines: string[] = [];
     for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) {
       vi.spyOn(console, level).mockImplementation((...parts: unknown[]) => void lines.push(JSON.stringify(parts)));
@@ -229,7 +238,7 @@ describe('StripePage saving', () => {
     await s.submit();
     const token = (await s.createToken!.mock.results[0].value).token;
     const all = lines.join('\n');
-    for (const secret of [...Object.values(BILLING), token.id, '4242', 'Card_added']) expect(all).not.toContain(secret);
+    for (const secret of [...Object.values(BILLING), token.id, '4242', '9100', 'Card_added']) expect(all).not.toContain(secret);
   });
 
 });

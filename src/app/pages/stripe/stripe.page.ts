@@ -23,6 +23,7 @@ import { OwnModal } from '../../services/own-modal';
 import { StorageService } from '../../services/storage.service';
 import { UserService } from '../../services/user.service';
 import { failureText } from '../../services/failure';
+import { tapGuard } from '../../services/tap-guard';
 
 export const BILLING_FIELDS = ['name', 'address', 'city', 'state', 'zip'] as const;
 export type BillingField = (typeof BILLING_FIELDS)[number];
@@ -113,7 +114,10 @@ export class StripePage {
   private readonly clientReady: Promise<CardClient | null>;
   private card: CardField | null = null;
   private user: UserProfile | null = null;
-  private busy = false;
+  /** Add Card: one save per tap, from the first event. */
+  private readonly saving = tapGuard(this.loadingCtrl);
+  /** After a save the page is on its way out: a later tap must not save the card twice. */
+  private saved = false;
   private destroyed = false;
 
   constructor() {
@@ -148,30 +152,28 @@ export class StripePage {
       const user = await this.storage.get('user');
       if (user) this.user = user;
     } catch (failure) {
-      this.log.error('card entry: stored user unreadable', failure);
+      this.log.error('card entry: stored user unreadable', failureText(failure));
     }
   }
 
   async stripeFormSubmit(values: Partial<BillingValues> = this.stripeForm.getRawValue()): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    const loading = await this.loadingCtrl.create({ message: this.translate.instant('action.verifyingCard') });
-    await loading.present();
-    let saved: 'withOrder' | 'withoutOrder' | null = null;
-    try {
-      saved = await this.submit(values);
-    } catch (failure) {
-      this.log.error('card not saved', failureText(failure));
-    } finally {
-      // After a save the page is on its way out: a second tap must not save the card twice.
-      if (!saved) this.busy = false;
-      await loading.dismiss();
-    }
+    if (this.saved) return;
+    const saved = await this.saving.run(
+      async () => {
+        try {
+          return await this.submit(values);
+        } catch (failure) {
+          this.log.error('card not saved', failureText(failure));
+          return null;
+        }
+      },
+      { message: this.translate.instant('action.verifyingCard') },
+    );
+    if (!saved) return;
+    this.saved = true;
     if (saved === 'withOrder') this.orderAPI.newSettings.next();
-    if (saved) {
-      this.userAPI.userChange.next('newCard');
-      this.userAPI.creditCardAdded.next();
-    }
+    this.userAPI.userChange.next('newCard');
+    this.userAPI.creditCardAdded.next();
   }
 
   private async submit(values: Partial<BillingValues>): Promise<'withOrder' | 'withoutOrder' | null> {
@@ -194,15 +196,17 @@ export class StripePage {
     let reply: SavedCard & { message?: string };
     try {
       reply = await firstValueFrom(this.userAPI.addUserCard(uid, result.token));
-    } catch {
-      void this.actionFailure.tellUnreachable();
+    } catch (failure) {
+      this.log.debug('card entry: the card was not saved', failureText(failure));
+      void this.actionFailure.tell(failure);
       return null;
     }
     if (reply?.message !== 'Card_added') {
       this.cardError.set(typeof reply?.message === 'string' ? reply.message : '');
       return null;
     }
-    this.log.debug('card saved', reply.uccid);
+    // The saved card's id stays out of the log, as the rest of the reply does.
+    this.log.debug('card saved');
     const order = await this.storage.get('order');
     if (order && typeof order === 'object') {
       order.payments = [{ method: 'CREDIT', UCCID: reply.uccid }];

@@ -4,7 +4,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Subject, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OrderConfirmation } from '../../models/order';
+import { ActionFailureService } from '../../services/action-failure.service';
 import { DriverTrackingService } from '../../services/driver-tracking.service';
+import { TransportFailure } from '../../services/failure';
 import { OrderService } from '../../services/order.service';
 import { TrackPage } from './track.page';
 import { addressBlock, statusHeading, statusNote, timeLine, type Piece } from './track-texts';
@@ -80,6 +82,7 @@ describe('TrackPage polling', () => {
   let replies: Subject<OrderConfirmation>[];
   let getOrderConfirmation: ReturnType<typeof vi.fn>;
   let driver: { initialize: ReturnType<typeof vi.fn>; stopSubscription: ReturnType<typeof vi.fn> };
+  const failures = { tellIfSignedOut: vi.fn((failure: unknown) => failure instanceof TransportFailure && failure.status === 401) };
 
   const navigate = (url: string) => events.next(new NavigationEnd(1, url, url));
 
@@ -94,6 +97,7 @@ describe('TrackPage polling', () => {
     driver = { initialize: vi.fn(), stopSubscription: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
+        { provide: ActionFailureService, useValue: failures },
         { provide: Router, useValue: { events } },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ oid }) } } },
         { provide: NavController, useValue: { navigateForward: vi.fn() } },
@@ -123,7 +127,7 @@ describe('TrackPage polling', () => {
     replies[0].next(delivered);
     expect(page.order()).toBe(delivered);
     expect(page.tracking()).toBe(false);
-    expect(driver.initialize).toHaveBeenCalledWith({ id: fixture.nativeElement.querySelector('div') }, delivered);
+    expect(driver.initialize).toHaveBeenCalledWith({ id: fixture.nativeElement.querySelector('div') }, delivered, page);
     await vi.advanceTimersByTimeAsync(29_999);
     expect(getOrderConfirmation).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);
@@ -136,7 +140,7 @@ describe('TrackPage polling', () => {
     navigate('/track/50001');
     await vi.advanceTimersByTimeAsync(0);
     navigate('/contact');
-    expect(driver.stopSubscription).toHaveBeenCalled();
+    expect(driver.stopSubscription).toHaveBeenCalledWith(page);
     replies[0].next(o('ENROUTE', 'DELIVERY'));
     expect(page.order().orderStatus).toBeUndefined();
     await vi.advanceTimersByTimeAsync(120_000);
@@ -179,5 +183,58 @@ describe('TrackPage polling', () => {
     replies[3].next(o('DELIVERED', 'DELIVERY', { infoDelivery: { DELIVERYDATE: '12/30/2026' } }));
     expect(page.futureOrder()).toBe(true);
     expect(driver.initialize).toHaveBeenCalledTimes(2);
+  });
+
+  it('applies only the newest reply: a slow reply landing after a newer one is dropped', async () => {
+    const fixture = create();
+    const page = fixture.componentInstance;
+    navigate('/track/50001');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(replies).toHaveLength(2);
+    const newer = o('ENROUTE', 'DELIVERY');
+    replies[1].next(newer);
+    replies[0].next(o('CONFIRMED', 'DELIVERY'));
+    expect(page.order()).toBe(newer);
+    expect(driver.initialize).toHaveBeenCalledTimes(1);
+    // An older reply still counts while nothing newer has shown.
+    await vi.advanceTimersByTimeAsync(60_000);
+    const third = o('ENROUTE', 'DELIVERY', { quotedTime: '7:20 PM' });
+    replies[2].next(third);
+    replies[3].error('[Error Code]: 500');
+    expect(page.order()).toBe(third);
+  });
+
+  it('a page torn down while another is shown stops only its own driver poll', async () => {
+    const hidden = create('50001');
+    navigate('/track/50001');
+    navigate('/track/45006');
+    driver.stopSubscription.mockClear();
+    hidden.destroy();
+    expect(driver.stopSubscription.mock.calls).toEqual([[hidden.componentInstance]]);
+  });
+
+  it.each<[string, (reply: Subject<OrderConfirmation>) => void, number]>([
+    ['a failed first request', (r) => r.error('[Error Code]: 500'), 0],
+    ['a refused first request', (r) => r.next({ status: 404, message: 'Order not found' } as OrderConfirmation), 0],
+    ['an ended sign-in, told once however often it fails', (r) => r.error(new TransportFailure('[Error Code]: 401', 401)), 1],
+  ])('%s shows the failed line instead of empty texts; Try Again asks at once', async (_, fail, signIns) => {
+    failures.tellIfSignedOut.mockClear();
+    const fixture = create();
+    const page = fixture.componentInstance as unknown as TrackPage & { nothingLoaded(): boolean; retry(): void };
+    navigate('/track/50001');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.nothingLoaded()).toBe(false);
+    fail(replies[0]);
+    expect(page.nothingLoaded()).toBe(true);
+    await vi.advanceTimersByTimeAsync(30_000);
+    fail(replies[1]);
+    expect(failures.tellIfSignedOut.mock.results.filter((r) => r.value === true)).toHaveLength(signIns);
+    page.retry();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(getOrderConfirmation).toHaveBeenCalledTimes(3);
+    replies[2].next(o('NEW', 'DELIVERY'));
+    expect(page.nothingLoaded()).toBe(false);
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(getOrderConfirmation).toHaveBeenCalledTimes(3);
   });
 });

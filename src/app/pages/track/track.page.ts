@@ -4,13 +4,17 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
-import { EMPTY, Subscription, catchError, filter, mergeMap, timer } from 'rxjs';
+import { EMPTY, Subscription, catchError, filter, map, mergeMap, timer } from 'rxjs';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import type { ConfirmationItem, OrderConfirmation } from '../../models/order';
 import { SharedModule } from '../../modules/shared/shared.module';
+import { ActionFailureService } from '../../services/action-failure.service';
 import { DriverTrackingService } from '../../services/driver-tracking.service';
+import { failureText } from '../../services/failure';
 import { LogService } from '../../services/log.service';
 import { OrderService } from '../../services/order.service';
 import { isFutureDeliveryDate } from '../../services/order-time';
+import { tapGuard } from '../../services/tap-guard';
 import { addressBlock, isTracking, itemLineCount, statusHeading, statusNote, timeLine, type Piece } from './track-texts';
 
 export const CONFIRMATION_POLL_MS = 30_000;
@@ -23,7 +27,7 @@ const emptyOrder = (): OrderConfirmation => ({ infoUser: {}, infoDeliveryAddress
   selector: 'app-track',
   templateUrl: './track.page.html',
   styleUrl: './track.page.scss',
-  imports: [SharedModule, IonContent, IonBackButton, IonButton],
+  imports: [SharedModule, LoadFailedComponent, IonContent, IonBackButton, IonButton],
 })
 export class TrackPage {
   private readonly router = inject(Router);
@@ -32,16 +36,25 @@ export class TrackPage {
   private readonly orderAPI = inject(OrderService);
   private readonly driverAPI = inject(DriverTrackingService);
   private readonly log = inject(LogService);
+  private readonly failures = inject(ActionFailureService);
+  /** Contact Us opens one page per tap. */
+  private readonly opening = tapGuard();
 
   oid = this.route.snapshot.paramMap.get('oid') ?? '';
   readonly order = signal<OrderConfirmation>(emptyOrder());
   readonly futureOrder = signal(false);
   readonly tracking = signal(true);
   trackpage = false;
+  /** The last confirmation request failed or was refused. */
+  readonly loadFailed = signal(false);
   private poll: Subscription | undefined;
+  /** An ended sign-in is told once while the page is shown, not at every tick. */
+  private signedOutTold = false;
 
   private readonly gmap = viewChild<ElementRef<HTMLElement>>('gmap');
 
+  /** No confirmation could be shown yet: the failed line stands in place of the empty texts. */
+  protected readonly nothingLoaded = computed(() => this.loadFailed() && typeof this.order().orderStatus !== 'string');
   protected readonly numberOfItems = computed(() => itemLineCount(this.order()));
   protected readonly heading = computed(() => statusHeading(this.order()));
   protected readonly cancelled = computed(() => this.order().orderStatus === 'CANCELLED');
@@ -81,44 +94,70 @@ export class TrackPage {
     else if (!shown && wasShown) this.stopPolling();
   }
 
-  /** Asks at once, then every 30 s; any earlier poll (and its reply in flight) is dropped first. */
+  /**
+   * Asks at once, then every 30 s; any earlier poll (and its reply in flight) is dropped first.
+   * A reply that outlasts its period can land after a newer one: only a reply newer than the one
+   * shown applies.
+   */
   private startPolling(): void {
     this.poll?.unsubscribe();
+    this.signedOutTold = false;
     const oid = this.oid;
+    let shown = -1;
     this.poll = timer(0, CONFIRMATION_POLL_MS)
       .pipe(
-        mergeMap(() =>
+        mergeMap((tick) =>
           this.orderAPI.getOrderConfirmation(oid).pipe(
+            map((reply) => ({ tick, reply })),
             catchError((failure) => {
-              this.log.debug('confirmation failed', failure);
+              this.confirmationFailed(failure);
               return EMPTY;
             }),
           ),
         ),
       )
-      .subscribe((reply) => this.showConfirmation(reply));
+      .subscribe(({ tick, reply }) => {
+        if (tick < shown) return;
+        if (this.showConfirmation(reply)) shown = tick;
+      });
   }
 
   private stopPolling(): void {
     this.poll?.unsubscribe();
     this.poll = undefined;
-    this.driverAPI.stopSubscription();
+    // Only this page's own driver poll: another tracking page may be the one shown.
+    this.driverAPI.stopSubscription(this);
   }
 
-  private showConfirmation(reply: OrderConfirmation): void {
+  private confirmationFailed(failure: unknown): void {
+    this.log.debug('confirmation failed', failureText(failure));
+    this.loadFailed.set(true);
+    if (!this.signedOutTold) this.signedOutTold = this.failures.tellIfSignedOut(failure);
+  }
+
+  /** True when the reply was a confirmation and now shows. */
+  private showConfirmation(reply: OrderConfirmation): boolean {
     // A refusal (unknown order, another customer's) is not a confirmation: the page keeps what it shows.
     if (!reply || typeof reply !== 'object' || typeof reply.orderStatus !== 'string') {
       this.log.debug('confirmation refused for', this.oid);
-      return;
+      this.loadFailed.set(true);
+      return false;
     }
+    this.loadFailed.set(false);
     this.order.set(reply);
     if (isFutureDeliveryDate({ infoDelivery: reply.infoDelivery ?? {} })) this.futureOrder.set(true);
-    this.driverAPI.initialize({ id: this.gmap()?.nativeElement }, reply);
+    this.driverAPI.initialize({ id: this.gmap()?.nativeElement }, reply, this);
     this.tracking.set(isTracking(reply));
+    return true;
   }
 
-  protected openContact(): Promise<boolean> {
-    return this.navCtrl.navigateForward('/contact');
+  /** Try Again: asks at once and starts the 30 s poll afresh. */
+  protected retry(): void {
+    if (this.trackpage) this.startPolling();
+  }
+
+  protected openContact(): Promise<boolean | undefined> {
+    return this.opening.run(() => this.navCtrl.navigateForward('/contact'));
   }
 
   protected pieceKey(piece: Piece): string | null {
