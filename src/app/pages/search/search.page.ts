@@ -63,8 +63,10 @@ export class SearchPage {
   private readonly config = inject(Config);
   private readonly log = inject(LogService);
   private readonly later = injectLater();
-  /** The tiles, the text search and the cards: one search or opening at a time, from the first tap. */
+  /** The tiles and the text search: one search at a time, from the first tap. */
   private readonly searching = tapGuard(this.loadingCtrl);
+  /** A card opens its menu once, however fast the second tap comes. */
+  private readonly opening = tapGuard(this.loadingCtrl);
 
   /** The field's text; undefined until the customer first types. */
   protected readonly search_criteria = signal<string | undefined>(undefined);
@@ -197,7 +199,7 @@ export class SearchPage {
   }
 
   async goToRestaurant(rid: unknown): Promise<void> {
-    await this.searching.run(() => openRestaurantMenu(this.loadingCtrl, this.router, rid));
+    await this.opening.run(() => openRestaurantMenu(this.loadingCtrl, this.router, rid));
   }
 
   protected openResult(closed: boolean, index: number): void {
