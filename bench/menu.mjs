@@ -1,6 +1,6 @@
 // The menu page and the item screen at 4x CPU: a 2,000-item menu from the stand-in (restaurant
-// 3010), its first screen (opened from the restaurant list; started on the menu page itself for
-// reference), a scroll a screen down, a keystroke in the search row, a chip tap, a heading tap and
+// 3010), its first screen (opened from the restaurant list; for reference, started on the menu
+// page itself, and a one-section menu opened the same way), a scroll a screen down, a keystroke in the search row, a chip tap, a heading tap and
 // an item tap; then, in an item with a large option tree, a tick, an untick, a plus and a minus.
 //
 //   npm run bench:menu            (BENCH_APP_PORT picks the port; BENCH_NO_BUILD=1 reuses a build)
@@ -63,17 +63,24 @@ try {
       undefined,
       { timeout: 60_000 },
     );
-  await page.goto(stack.url('/restaurants'));
-  await page.locator('app-restaurants app-restaurant-card').first().waitFor();
-  await go('/search');
-  await page.locator('app-search .tile').first().waitFor();
-  await backgroundLoadsDone();
-  await go('/restaurants');
-  await page.waitForTimeout(2500); // the list's renewal on entering and its re-read of the lists
-  await backgroundLoadsDone();
-  const navigated = Date.now();
-  const firstRender = await scriptingMs(stack, () => go('/restaurant/3010'), firstScreen);
-  const firstRenderWall = Date.now() - navigated;
+  /** The first screen of a menu opened from the list, once the app has loaded its other screens. */
+  const openFromList = async (rid) => {
+    await page.goto(stack.url('/restaurants'));
+    await page.locator('app-restaurants app-restaurant-card').first().waitFor();
+    await go('/search');
+    await page.locator('app-search .tile').first().waitFor();
+    await backgroundLoadsDone();
+    await go('/restaurants');
+    await page.waitForTimeout(2500); // the list's renewal on entering and its re-read of the lists
+    await backgroundLoadsDone();
+    const at = Date.now();
+    const ms = await scriptingMs(stack, () => go(`/restaurant/${rid}`), () => page.locator('app-restaurant .menu .heading').first().waitFor());
+    return { ms, wall: Date.now() - at };
+  };
+  // For reference: the same way into a menu of one short section, the cost of any menu page.
+  const { ms: smallMenuFirst } = await openFromList(3004);
+  const { ms: firstRender, wall: firstRenderWall } = await openFromList(3010);
+  await firstScreen();
 
   // Targets are found before each measurement, taps are sent from the page itself and waits poll
   // one plain selector every 20 ms: Playwright's clicks (hit tests, scrolling into view) and its
@@ -137,6 +144,7 @@ try {
   console.log(`first screen of the 2,000-item menu, opened from the list: ${firstRenderWall} ms wall, ${firstRender.toFixed(1)} ms scripting`);
   const ok = report('menu page and item screen', [
     ['menu: first screen of 2,000 items (from the list)', firstRender, FIRST_SCREEN_BUDGET_MS],
+    ['menu: first screen of one section (reference)', smallMenuFirst, null],
     ['menu: scroll a screen down (next sections drawn)', scrollDown],
     ['menu: keystroke in the search row', keystroke],
     ['menu: chip tap (scroll to a section)', chipTap],

@@ -26,7 +26,7 @@ import { whenNear } from './near-screen';
 
 const PLACEHOLDER_ROWS = Array.from({ length: 11 }, (_, i) => i);
 /** Chips drawn at first: more than the bar shows; the rest once it is swiped near them. */
-const FIRST_CHIPS = 12;
+const FIRST_CHIPS = 8;
 
 /**
  * The menu page of one restaurant: its summary, availability, sections, item search and items.
