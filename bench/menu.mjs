@@ -1,9 +1,13 @@
 // The menu page and the item screen at 4x CPU: a 2,000-item menu from the stand-in (restaurant
-// 3010), its first render, a keystroke in the search row, a chip tap, a heading tap and an item
-// tap; then, in an item with a large option tree, a tick, an untick, a plus and a minus.
+// 3010), its first screen (opened from the restaurant list; for reference, started on the menu
+// page itself, and a one-section menu opened the same way), a scroll a screen down, a keystroke in the search row, a chip tap, a heading tap and
+// an item tap; then, in an item with a large option tree, a tick, an untick, a plus and a minus.
 //
 //   npm run bench:menu            (BENCH_APP_PORT picks the port; BENCH_NO_BUILD=1 reuses a build)
 import { openStack, report, scriptingMs, settle, writeStore } from './harness.mjs';
+
+/** The 2,000-item menu's first screen, opened from the restaurant list. */
+const FIRST_SCREEN_BUDGET_MS = 250;
 
 const ADDRESS = { ADDRESS1: '412 Maple Avenue', ZIP: '24101', address1: '412 Maple Avenue', zip: '24101' };
 
@@ -32,13 +36,51 @@ try {
 
   const menu = page.locator('app-restaurant .menu');
   const heading = (name) => menu.getByRole('button', { name, exact: true });
+  const firstScreen = async () => {
+    await heading('section 1').waitFor();
+    await page.locator('#menu_scroller').getByRole('button', { name: 'section 1', exact: true }).waitFor();
+  };
+
+  // For reference: the app started on the menu page itself (its start-up counted in).
   const started = Date.now();
-  const firstRender = await scriptingMs(
-    stack,
-    () => page.goto(stack.url('/restaurant/3010')),
-    () => heading('section 40').waitFor(),
-  );
-  const firstRenderWall = Date.now() - started;
+  const firstRenderWithStart = await scriptingMs(stack, () => page.goto(stack.url('/restaurant/3010')), firstScreen);
+  const firstRenderWithStartWall = Date.now() - started;
+
+  // The customer's way in: the app is up on the restaurant list, and the menu page opens from it.
+  // The app loads its other screens in the background once a second page shows: a visit to the
+  // search page first lets that happen before the measurement, which then counts the menu alone.
+  const go = (path) =>
+    page.evaluate((p) => {
+      history.pushState({}, '', p);
+      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    }, path);
+  const backgroundLoadsDone = () =>
+    page.waitForFunction(
+      () => new Promise((resolve) => {
+        const count = performance.getEntriesByType('resource').length;
+        setTimeout(() => resolve(performance.getEntriesByType('resource').length === count), 1500);
+      }),
+      undefined,
+      { timeout: 60_000 },
+    );
+  /** The first screen of a menu opened from the list, once the app has loaded its other screens. */
+  const openFromList = async (rid) => {
+    await page.goto(stack.url('/restaurants'));
+    await page.locator('app-restaurants app-restaurant-card').first().waitFor();
+    await go('/search');
+    await page.locator('app-search .tile').first().waitFor();
+    await backgroundLoadsDone();
+    await go('/restaurants');
+    await page.waitForTimeout(2500); // the list's renewal on entering and its re-read of the lists
+    await backgroundLoadsDone();
+    const at = Date.now();
+    const ms = await scriptingMs(stack, () => go(`/restaurant/${rid}`), () => page.locator('app-restaurant .menu .heading').first().waitFor());
+    return { ms, wall: Date.now() - at };
+  };
+  // For reference: the same way into a menu of one short section, the cost of any menu page.
+  const { ms: smallMenuFirst } = await openFromList(3004);
+  const { ms: firstRender, wall: firstRenderWall } = await openFromList(3010);
+  await firstScreen();
 
   // Targets are found before each measurement, taps are sent from the page itself and waits poll
   // one plain selector every 20 ms: Playwright's clicks (hit tests, scrolling into view) and its
@@ -58,7 +100,17 @@ try {
   const keystroke = await scriptingMs(stack, () => box.handle.press('d'));
   await box.handle.fill('');
 
-  const chip = await find(page.locator('#menu_scroller').getByRole('button', { name: 'section 20', exact: true }));
+  // The scroll a screen further down draws the next sections (the first screen drew its own).
+  const scrollArea = await menu.evaluateHandle((el) => el.closest('ion-content').shadowRoot.querySelector('.inner-scroll'));
+  const scrollDown = await scriptingMs(stack, () => scrollArea.evaluate((el) => el.scrollBy(0, 800)), shown('[id="25"]'));
+  await scrollArea.evaluate((el) => el.scrollTo(0, 0));
+
+  // The chip bar swiped to its end first, as a customer reaches a chip that far along.
+  const bar = page.locator('#menu_scroller');
+  await bar.evaluate((nav) => nav.scrollTo({ left: nav.scrollWidth }));
+  await bar.getByRole('button', { name: 'section 20', exact: true }).waitFor({ state: 'attached' });
+  await bar.evaluate((nav) => nav.scrollTo({ left: 0 }));
+  const chip = await find(bar.getByRole('button', { name: 'section 20', exact: true }));
   const chipTap = await scriptingMs(stack, () => chip.click(), shown('[id="19"] + ul'));
 
   const sectionFive = await find(heading('section 5'));
@@ -88,8 +140,12 @@ try {
   const water = await find(menu.getByRole('button', { name: /bottled water/i }));
   const smallItemTap = await scriptingMs(stack, () => water.click(), shown('app-item-modal .qty'));
 
-  console.log(`\nfirst render of the 2,000-item menu: ${firstRenderWall} ms wall, ${firstRender.toFixed(1)} ms scripting`);
+  console.log(`\nfirst screen of the 2,000-item menu, app start included: ${firstRenderWithStartWall} ms wall, ${firstRenderWithStart.toFixed(1)} ms scripting`);
+  console.log(`first screen of the 2,000-item menu, opened from the list: ${firstRenderWall} ms wall, ${firstRender.toFixed(1)} ms scripting`);
   const ok = report('menu page and item screen', [
+    ['menu: first screen of 2,000 items (from the list)', firstRender, FIRST_SCREEN_BUDGET_MS],
+    ['menu: first screen of one section (reference)', smallMenuFirst, null],
+    ['menu: scroll a screen down (next sections drawn)', scrollDown],
     ['menu: keystroke in the search row', keystroke],
     ['menu: chip tap (scroll to a section)', chipTap],
     ['menu: heading tap (open a section)', headingTap],

@@ -145,6 +145,28 @@ test.describe('item modal', () => {
     expect(await readStore(page, 'cart')).toEqual(other);
   });
 
+  test('a default far down the tree brings its linked default: Add without a scroll stores both with their surcharges', async ({ page, backend }) => {
+    const modal = await openItem(page, backend, 'wings & burgers', /lab feast platter/i);
+    // The bread option lies below the first screen: not drawn, and never scrolled to.
+    await expect(modal.getByRole('checkbox', { name: 'Garlic Bread' })).toHaveCount(0);
+    await expect(addButton(page)).toHaveText(/Add Item: \$15\.75/);
+    await expect(addButton(page)).toBeEnabled();
+    await addButton(page).click();
+    await expect(itemModal(page)).toHaveCount(0);
+    const cart = await readStore<{ items: Rec[] }>(page, 'cart');
+    expect(cart?.items).toEqual([
+      expect.objectContaining({
+        MIID: 300107,
+        PRICE: '15.75',
+        OPTIONS: [
+          expect.objectContaining({ MOID: 31061, suboptions: [expect.objectContaining({ SOID: 310611 })] }),
+          expect.objectContaining({ MOID: 31067, LINKSOID: 300107, suboptions: [expect.objectContaining({ SOID: 310672, PRICE: 1.25 })] }),
+          expect.objectContaining({ MOID: 31068, LINKSOID: 310672, GROUPOID: 31067, suboptions: [expect.objectContaining({ SOID: 310682, PRICE: 0.5 })] }),
+        ],
+      }),
+    ]);
+  });
+
   test('a long tree: the options further down come as the customer scrolls to them and count like the others', async ({ page, backend }) => {
     const modal = await openItem(page, backend, 'section 1', /dish 1-1 /, {}, 3010);
     await expect(modal.getByRole('checkbox', { name: 'Choice 1.1', exact: true })).toBeVisible();

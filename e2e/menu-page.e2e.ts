@@ -193,6 +193,87 @@ test.describe('menu page', () => {
     await expect(page.locator('ion-loading')).toBeHidden();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
+
+  test('a double tap on an item sends one item request and opens one item modal', async ({ page, backend }) => {
+    const screen = await openMenu(page, backend, 3001);
+    await heading(screen, 'drinks').click();
+    const water = screen.getByRole('button', { name: /Bottled Water/i });
+    await expect(water).toBeVisible();
+    await backend.clearRequests();
+    // Two taps within one frame.
+    await water.evaluate((el) => {
+      el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    await expect(page.getByRole('dialog', { name: 'bottled water' })).toBeVisible();
+    await expect(page.locator('app-item-modal')).toHaveCount(1);
+    expect(await backend.requests('/menu/menu-item/')).toHaveLength(1);
+    await expectAccessible(page, { include: 'ion-modal' });
+  });
+
+  test('a refused item fetch says so with the reply\'s message and opens nothing', async ({ page, backend }) => {
+    const screen = await openMenu(page, backend, 3001);
+    await heading(screen, 'drinks').click();
+    await backend.script('GET', '/menu/menu-item/', { body: { status: 500, message: 'Bottled water is sold out tonight.' } });
+    await screen.getByRole('button', { name: /Bottled Water/i }).click();
+    await expect(page.locator('ion-toast')).toContainText('Bottled water is sold out tonight.');
+    await expect(page.locator('ion-toast')).not.toContainText("couldn't reach");
+    await expect(page.locator('app-item-modal')).toHaveCount(0);
+  });
+
+  test('a menu that fails to load says so instead of an empty page, and Try Again loads it', async ({ page, backend }) => {
+    await backend.script('GET', '/restaurant/3001/menu', { status: 500 });
+    await seedStore(page, await storedSettings(backend));
+    await page.goto('/restaurant/3001');
+    const screen = onScreen(page);
+    await expect(screen.getByText("This could not be loaded.")).toBeVisible();
+    await expectAccessible(page);
+    await screen.getByRole('button', { name: 'Try Again' }).click();
+    await expect(heading(screen, 'pizzas')).toBeVisible();
+    await expect(screen.getByText("This could not be loaded.")).toHaveCount(0);
+  });
+
+  test('a refused item search says the results could not be loaded, not "No Matches"; Try Again searches again', async ({ page, backend }) => {
+    const screen = await openMenu(page, backend, 3001);
+    await backend.script('POST', '/restaurant/search_items', { body: { status: 500, error: 'server_error', message: 'The search is resting.' } });
+    const box = screen.getByRole('search', { name: 'Search for items' }).getByRole('searchbox');
+    await box.fill('pizza');
+    await box.press('Enter');
+    await expect(screen.getByText("This could not be loaded.")).toBeVisible();
+    await expect(screen.getByRole('heading', { name: 'No Matches' })).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toContainText('The search is resting.');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await screen.getByRole('button', { name: 'Try Again' }).click();
+    await expect(screen.getByText('Build Your Own Pizza')).toBeVisible();
+    const sent = (await backend.requests('/restaurant/search_items')).map((r) => (r.body as Rec).search_criteria);
+    expect(sent).toEqual(['pizza', 'pizza']);
+  });
+
+  test('the 2,000-item menu draws its first screen of headings, the rest as it scrolls; a chip far along still scrolls to its heading', async ({ page, backend }) => {
+    // A pretended iPhone: chips scroll to the measured heading there (elsewhere to the top).
+    await page.addInitScript(() => {
+      localStorage.setItem('quillora.pretend.platform', 'ios');
+      localStorage.setItem('quillora.pretend.version', '3.4.0');
+    });
+    const screen = await openMenu(page, backend, 3010);
+    await expect(heading(screen, 'section 1')).toBeVisible();
+    await expect(heading(screen, 'section 40')).toHaveCount(0);
+    const chips = screen.getByRole('navigation', { name: 'Menu sections' });
+    // The chip bar swiped to its end, as a customer reaches the last chips.
+    await expect(async () => {
+      await chips.evaluate((nav) => nav.scrollTo({ left: nav.scrollWidth }));
+      await expect(chips.getByRole('button', { name: 'section 38', exact: true })).toBeAttached({ timeout: 200 });
+    }).toPass({ timeout: 10_000 });
+    await chips.getByRole('button', { name: 'section 38', exact: true }).click();
+    await expect(screen.getByRole('button', { name: /^dish 38-1 / })).toBeInViewport();
+    await expect(heading(screen, 'section 38')).toBeInViewport();
+    // Scrolling on down draws the sections that follow.
+    await page.mouse.move(200, 400);
+    await expect(async () => {
+      await page.mouse.wheel(0, 1500);
+      await expect(heading(screen, 'section 40')).toBeInViewport({ timeout: 200 });
+    }).toPass({ timeout: 15_000 });
+  });
 });
 
 /** Submits the order-settings modal as it stands (the stored address, as soon as possible). */

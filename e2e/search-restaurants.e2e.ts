@@ -65,6 +65,27 @@ test.describe('restaurant search', () => {
     await expect(field(page)).toHaveValue('');
   });
 
+  test('each switch between tiles and results brings a new header that asks for its hours; a double tap on a tile searches once', async ({ page, backend }) => {
+    await seedSettled(page, backend);
+    await openSearch(page);
+    await expect(searchPage(page).locator('.tile')).toHaveCount(12);
+    // The header's hours lookup asks for the stored order's own date and time, not "ASAP".
+    const hoursLookups = async () => (await backend.requests('/delivery')).filter((r) => r.path === '/delivery' && r.query.when !== 'ASAP').length;
+    await expect.poll(hoursLookups).toBeGreaterThan(0);
+    await backend.clearRequests();
+    await tile(page, 'Pizza').evaluate((el) => {
+      el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    await expect(results(page).first()).toHaveText('Pizza Palace');
+    expect(await backend.requests('/restaurant/search')).toHaveLength(1);
+    await expect.poll(hoursLookups).toBe(1);
+    await expect(searchPage(page).locator('app-header').getByRole('button', { name: 'Back' })).toBeVisible();
+    await searchPage(page).getByRole('button', { name: 'Clear Search' }).click();
+    await expect(searchPage(page).locator('.tile')).toHaveCount(12);
+    await expect.poll(hoursLookups).toBe(2);
+  });
+
   test('a search without results: the alert, the tiles and an empty field', async ({ page, backend }) => {
     await seedSettled(page, backend);
     await openSearch(page);

@@ -5,7 +5,8 @@
  *
  *   3001 Menu Lab Kitchen   collapsible menu, master heading, heading pictures, a heading
  *                           without items, items priced by options, an item without id, every
- *                           option shape; open; hours in a non-calendar order with a missing shift
+ *                           option shape, a long tree with a linked default far down; open; hours
+ *                           in a non-calendar order with a missing shift
  *   3002 Partner Noodle Co  national partner, plain menu, no logo, no texts, closed
  *   3003 Lab Market         an e-store (its items go to the e-store cart); open
  *   3004 Quiet Corner Cafe  availability answered with an empty list
@@ -124,6 +125,30 @@ const LAB_ITEMS: Rec[] = [
       { id: 310342, name: 'Bottom Bun', linked: [option(31035, 310342, 'Burger Sauce', 'Which sauce?', { maxSelect: 1 }, [{ id: 310351, name: 'Barn Sauce', price: 0.4 }])] },
     ]),
   ]),
+  // A long tree whose default far down opens a required linked option with a default of its own.
+  item(300107, 'lab feast platter', 14, null, 'a plate of many choices', [
+    option(31061, 300107, 'Main', 'Choose a main', { maxSelect: 1 }, [
+      { id: 310611, name: 'Roast Chicken', isDefault: true },
+      { id: 310612, name: 'Braised Beef', price: 2 },
+      { id: 310613, name: 'Grilled Tofu' },
+      { id: 310614, name: 'Baked Fish', price: 1.5 },
+    ]),
+    ...['Greens', 'Sauces', 'Toppings', 'Sides', 'Drinks'].map((name, o) =>
+      option(31062 + o, 300107, name, `Pick your ${name.toLowerCase()}`, { maxSelect: 2 }, [1, 2, 3, 4, 5].map((k) => ({
+        id: (31062 + o) * 10 + k, name: `${name.slice(0, -1)} ${k}`, price: 0.25 * (k - 1),
+      }))),
+    ),
+    option(31067, 300107, 'Bread', 'Bread on the side', { maxSelect: 1 }, [
+      { id: 310671, name: 'Plain Roll' },
+      {
+        id: 310672, name: 'Garlic Bread', price: 1.25, isDefault: true,
+        linked: [option(31068, 310672, 'Bread Dip', 'Choose a dip (Required)', { minSelect: 1, maxSelect: 1 }, [
+          { id: 310681, name: 'Herb Butter' },
+          { id: 310682, name: 'Marinara Dip', price: 0.5, isDefault: true },
+        ])],
+      },
+    ]),
+  ]),
   item(300105, 'fountain drink', 1.99, null, '', [
     option(31041, 300105, 'Drink Size', 'Choose a size (Required)', { minSelect: 1, maxSelect: 1 }, [
       { id: 310411, name: 'Regular', isDefault: true },
@@ -167,7 +192,7 @@ const MENUS: Record<string, Rec> = {
     sections: [
       section(30010, 'the lab menu', [], { master_header: 'Y' }),
       section(30011, 'pizzas', [byId(300101), byId(300102)], { heading_imgsrc: 'images/headings/pizzas.svg' }),
-      section(30012, 'wings & burgers', [byId(300103), byId(300104), { menuItemName: 'chef special', menuItemDescription: 'ask your server', menuItemPrice: '$6.00', menuItemImage: null }]),
+      section(30012, 'wings & burgers', [byId(300103), byId(300104), byId(300107), { menuItemName: 'chef special', menuItemDescription: 'ask your server', menuItemPrice: '$6.00', menuItemImage: null }]),
       section(null, 'ask about our gluten-free crust!', []),
       section(30013, 'drinks', [byId(300105), byId(300106)], { heading_imgsrc: 'images/headings/burgers.svg' }),
     ],

@@ -1,8 +1,8 @@
 /** Fault-matrix rows of the menu page and the item screen's way in. */
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
 import type { Backend } from '../backend';
 import { api } from '../customer';
-import type { FaultCase } from '../fault-case';
+import { REFUSAL_MESSAGE, type FaultCase } from '../fault-case';
 
 const HOME = { ADDRESS1: '412 Maple Avenue', ZIP: '24101', address1: '412 Maple Avenue', zip: '24101' };
 
@@ -18,6 +18,36 @@ async function openLab(page: Page): Promise<void> {
   await expect(menuPage(page).locator('.menu')).toBeVisible();
 }
 
+const LOAD_FAILED = 'This could not be loaded.';
+
+const decodedPath = (url: string) => {
+  const path = new URL(url).pathname;
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+};
+
+/** The request that `step` makes the app send: `method` to a path that contains `path` (also one refused on the way). */
+async function nextRequest(page: Page, method: string, path: string, step: () => Promise<void>): Promise<Request> {
+  const sent = page.waitForRequest((r) => r.method() === method && decodedPath(r.url()).includes(path));
+  await step();
+  return sent;
+}
+
+/**
+ * A failed first load never leaves the menu page with only its header: it says so, and Try Again
+ * asks for the restaurant under the stored settings again.
+ */
+async function loadFailedRetries(page: Page): Promise<void> {
+  const screen = menuPage(page);
+  await expect(screen.getByText(LOAD_FAILED)).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const retry = await nextRequest(page, 'GET', '/restaurant/3001/', () => screen.getByRole('button', { name: 'Try Again' }).click());
+  expect(decodedPath(retry.url())).toMatch(/\/restaurant\/3001\/[^/]+\/[^/]+\/412 Maple Avenue\/24101$/);
+}
+
 export const cases: FaultCase[] = [
   {
     name: 'menu page: load the restaurant',
@@ -28,6 +58,7 @@ export const cases: FaultCase[] = [
     run: async (page) => {
       await page.goto('/restaurant/3001');
     },
+    check: loadFailedRetries,
   },
   {
     name: 'menu page: load the menu',
@@ -38,6 +69,7 @@ export const cases: FaultCase[] = [
     run: async (page) => {
       await page.goto('/restaurant/3001');
     },
+    check: loadFailedRetries,
   },
   {
     name: 'menu page: check the availability',
@@ -70,6 +102,14 @@ export const cases: FaultCase[] = [
       await menuPage(page).locator('.menu').getByRole('button', { name: 'drinks', exact: true }).click();
       await menuPage(page).getByRole('button', { name: /bottled water/i }).click();
     },
+    // A refusal says its own message; nothing opens; the next tap asks for the same item again.
+    check: async (page, _backend, fault) => {
+      if (!fault.transport) await expect(page.locator('ion-toast').filter({ hasText: REFUSAL_MESSAGE })).toHaveCount(1);
+      await expect(page.locator('app-item-modal')).toHaveCount(0);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      const again = await nextRequest(page, 'GET', '/menu/menu-item/', () => menuPage(page).getByRole('button', { name: /bottled water/i }).click());
+      expect(decodedPath(again.url())).toMatch(/\/menu\/menu-item\/300106\/3001$/);
+    },
   },
   {
     name: 'menu page: search the menu',
@@ -82,6 +122,25 @@ export const cases: FaultCase[] = [
       const box = menuPage(page).getByRole('search').getByRole('searchbox');
       await box.fill('pizza');
       await box.press('Enter');
+    },
+    // Never "No Matches": a refusal says the results could not be loaded (Try Again searches
+    // again), a transport failure gives the menu back; the next search sends the same text.
+    check: async (page, _backend, fault) => {
+      const screen = menuPage(page);
+      await expect(screen.getByRole('heading', { name: 'No Matches' })).toHaveCount(0);
+      if (fault.transport) {
+        await expect(screen.getByRole('navigation', { name: 'Menu sections' })).toBeVisible();
+      } else {
+        await expect(page.locator('ion-toast').filter({ hasText: REFUSAL_MESSAGE })).toHaveCount(1);
+        await expect(screen.getByText(LOAD_FAILED)).toBeVisible();
+      }
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      const again = await nextRequest(page, 'POST', '/restaurant/search_items', () =>
+        fault.transport
+          ? screen.getByRole('search').getByRole('searchbox').press('Enter')
+          : screen.getByRole('button', { name: 'Try Again' }).click(),
+      );
+      expect(again.postDataJSON()).toMatchObject({ search_criteria: 'pizza', rid: '3001' });
     },
   },
 ];

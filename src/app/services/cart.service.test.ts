@@ -7,6 +7,7 @@ import { Config } from '../config';
 import type { CartLine, StoredCart } from '../models/cart';
 import type { MenuItemDetail, RestaurantDetail } from '../models/restaurant';
 import { TokenStorage } from '../native/token-storage';
+import { ActionFailureService } from './action-failure.service';
 import { CartService } from './cart.service';
 import { KeyValueStore, MemoryKeyValueStore } from './key-value-store';
 import { StorageService } from './storage.service';
@@ -197,9 +198,11 @@ describe('CartService', () => {
       expect(lastAlert().opts.backdropDismiss).toBe(false);
     });
 
-    it('a failed cart read closes the overlay and keeps the item screen open', async () => {
+    it('a failed cart read closes the overlay, keeps the item screen open and says the device failed', async () => {
       const storage = TestBed.inject(StorageService);
-      vi.spyOn(storage, 'get').mockRejectedValueOnce(new Error('disk'));
+      const disk = new Error('disk');
+      vi.spyOn(storage, 'get').mockRejectedValueOnce(disk);
+      const tell = vi.spyOn(TestBed.inject(ActionFailureService), 'tell').mockResolvedValue(undefined);
       service.item = line(1, 7);
       service.restaurant = pizza;
 
@@ -210,6 +213,22 @@ describe('CartService', () => {
       expect(stored('cart')).toBeNull();
       expect(events).toEqual([]);
       expect(modalDismiss).not.toHaveBeenCalled();
+      expect(tell).toHaveBeenCalledWith(disk);
+    });
+
+    it('a cart that cannot be written is told as the device failing', async () => {
+      const storage = TestBed.inject(StorageService);
+      const full = new Error('quota');
+      vi.spyOn(storage, 'set').mockRejectedValueOnce(full);
+      const tell = vi.spyOn(TestBed.inject(ActionFailureService), 'tell').mockResolvedValue(undefined);
+      service.item = line(1, 7);
+      service.restaurant = pizza;
+
+      await service.addItem(undefined, false);
+      await settle();
+
+      expect(stored('cart')).toBeNull();
+      expect(tell).toHaveBeenCalledWith(full);
     });
   });
 

@@ -10,6 +10,7 @@ import { LogService } from './log.service';
 import { StorageService } from './storage.service';
 import { LOG_OUT_KEYS, type StoreKey } from './store-keys';
 import { LazyAlertController, LazyLoadingController } from './lazy-overlays';
+import { ActionFailureService } from './action-failure.service';
 
 /** What the item options report for one applied choice. */
 export interface ItemErrorEvent {
@@ -88,8 +89,10 @@ export class CartService {
     try {
       cart = toEstore ? await this.getEstoreCartData() : await this.getCartData();
     } catch (failure) {
-      this.log.debug('addItem: could not read the cart', failure);
+      this.log.error('addItem: could not read the cart', failure);
       await loading.dismiss();
+      // The line stays on the item screen; the customer hears that the device did not store it.
+      void this.injector.get(ActionFailureService).tell(failure);
       return;
     }
 
@@ -252,7 +255,10 @@ export class CartService {
     } else {
       return;
     }
-    await this.storage.set(key, cart).catch((failure) => this.log.debug('could not store the cart', failure));
+    await this.storage.set(key, cart).catch((failure) => {
+      this.log.error('could not store the cart', failure);
+      void this.injector.get(ActionFailureService).tell(failure);
+    });
   }
 
   private async presentOtherEstoreAlert(cart: StoredCart): Promise<void> {

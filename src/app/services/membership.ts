@@ -23,3 +23,6 @@ export function isMember(user: Pick<UserProfile, 'velmarra_member'> | null | und
 export function trialOffered(user: Pick<UserProfile, 'velmarra_member' | 'vq_trial'> | null | undefined): boolean {
   return !!user && neverHadTrial(user.vq_trial) && !isMember(user);
 }
+
+/** The customer record of a guest, or of a profile not read yet: no member. */
+export const NON_MEMBER = { velmarra_member: 'N' } as UserProfile;

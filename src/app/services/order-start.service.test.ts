@@ -104,6 +104,43 @@ describe('OrderStartService', () => {
     expect(service.lookupTime({ date: '2027-01-06', time: '7:30 PM', order: null })).toBe('2027-01-06T7:30 PM');
     expect(service.lookupTime({ date: '2027-01-06', time: 'Unavailable', order: null })).toBeNull();
   });
+
+  describe('a new order from the last address', () => {
+    const cached = { address1: '412 Maple Avenue', zip: '24101' };
+    let announced: number;
+    beforeEach(() => {
+      announced = 0;
+      TestBed.inject(OrderService).newSettings.subscribe(() => announced++);
+    });
+
+    it.each<[string, Record<string, unknown>, () => Observable<unknown>, string, (() => boolean) | undefined]>([
+      ['no cached address', {}, () => of(found), 'noAddress', undefined],
+      ['a 404', { cached_address: cached }, () => of({ ...found, status: 404 }), 'notFound', undefined],
+      ['a reply without the lists', { cached_address: cached }, () => of({ status: 200, order: found.order }), 'failed', undefined],
+      ['a refusal without an order', { cached_address: cached }, () => of({ status: 500, message: 'Paused' }), 'failed', undefined],
+      ['the transport failing', { cached_address: cached }, () => throwError(() => '[Error Code]: 0'), 'failed', undefined],
+      ['a reply a newer request overtook', { cached_address: cached }, () => of(found), 'dropped', () => false],
+    ])('%s: %s, nothing stored or announced', async (_, stored, reply, kind, stillWanted) => {
+      Object.entries(stored).forEach(([key, value]) => kv.data.set(key, value));
+      getRestaurants.mockImplementation(reply);
+      expect((await service.startNewOrder({ stillWanted })).kind).toBe(kind);
+      expect(getRestaurants.mock.calls.length).toBe(kind === 'noAddress' ? 0 : 1);
+      expect([...kv.data.keys()]).toEqual(Object.keys(stored));
+      expect(announced).toBe(0);
+    });
+
+    it('asks as soon as possible for delivery, stores the reply whole and announces it once', async () => {
+      kv.data.set('cached_address', cached);
+      const outcome = await service.startNewOrder();
+      expect(getRestaurants).toHaveBeenCalledWith(cached, 'ASAP', 'DELIVERY');
+      expect(outcome).toMatchObject({ kind: 'stored', reply: found });
+      await (outcome as { writes: Promise<unknown> }).writes;
+      expect(kv.data.get('order')).toEqual(found.order);
+      expect(kv.data.get('restaurants')).toEqual(found.restaurants);
+      expect(kv.data.has('vq_affiliated')).toBe(false);
+      expect(announced).toBe(1);
+    });
+  });
 });
 
 describe('checkAlertOf', () => {

@@ -8,6 +8,7 @@ import { CartService } from './cart.service';
 import { LogService } from './log.service';
 import { OrderService } from './order.service';
 import { OrderSettingsService, lookupFoundRestaurants, lookupRefusalMessage } from './order-settings.service';
+import { isStorableLookupReply } from './lookup-reply';
 import { isLookupTimeValid } from './order-time';
 import { RestaurantService } from './restaurant.service';
 import { StorageService } from './storage.service';
@@ -58,6 +59,19 @@ export function checkAlertOf(outcome: StartOutcome, orderType: string): [header:
   }
 }
 
+/** What came of a new order from the last address. */
+export type NewOrderOutcome =
+  /** Stored (the writes issued, `newSettings` emitted). */
+  | { kind: 'stored'; reply: DeliveryLookupReply; writes: Promise<unknown> }
+  /** No last address to look up. */
+  | { kind: 'noAddress' }
+  /** The lookup found nothing for it (status 404); nothing stored. */
+  | { kind: 'notFound'; reply: DeliveryLookupReply }
+  /** A newer request of the caller overtook this one; nothing stored. */
+  | { kind: 'dropped' }
+  /** The store or the transport failed, or the reply was none to store; nothing stored. */
+  | { kind: 'failed'; failure: unknown };
+
 const TIME_PROMPTS = new Set(['', 'Select Time...', 'Select Time..', 'Select Time', 'Unavailable']);
 
 /**
@@ -75,6 +89,39 @@ export class OrderStartService {
   private readonly navCtrl = inject(NavController);
   private readonly config = inject(Config);
   private readonly log = inject(LogService);
+
+  /**
+   * A new order from the last address, as soon as possible and for delivery: the screens that
+   * find no stored order (and the restaurant list after a language change) start one so. Only a
+   * reply that carries an order and its lists is stored, since storing removes the old ones first.
+   * `stillWanted`, asked once the reply is in, lets a caller drop a reply a newer request overtook.
+   */
+  async startNewOrder(options: { stillWanted?: () => boolean } = {}): Promise<NewOrderOutcome> {
+    let cached: unknown;
+    try {
+      cached = await this.storage.get('cached_address');
+    } catch (failure) {
+      this.log.error('new order: the cached address could not be read', failure);
+      return { kind: 'failed', failure };
+    }
+    if (!cached || typeof cached !== 'object') return { kind: 'noAddress' };
+    let reply: DeliveryLookupReply;
+    try {
+      reply = await firstValueFrom(this.restAPI.getRestaurants(cached as LookupAddress, 'ASAP', 'DELIVERY'));
+    } catch (failure) {
+      this.log.error('new order: the delivery lookup failed', failure);
+      return { kind: 'failed', failure };
+    }
+    if (options.stillWanted && !options.stillWanted()) return { kind: 'dropped' };
+    if (Number(reply?.status) === 404) return { kind: 'notFound', reply };
+    if (!isStorableLookupReply(reply)) {
+      this.log.error('new order: a lookup reply without an order or lists was not stored', (reply as { status?: unknown } | null)?.status);
+      return { kind: 'failed', failure: reply };
+    }
+    const writes = this.orderSettings.saveOrderSettings(reply);
+    this.orderAPI.newSettings.next();
+    return { kind: 'stored', reply, writes };
+  }
 
   /** The lookup's `when`, or null when no time may be sent (empty, a prompt, or already passed). */
   lookupTime(request: Pick<StartRequest, 'date' | 'time' | 'order'>, now = new Date()): string | null {

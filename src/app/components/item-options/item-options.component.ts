@@ -1,15 +1,11 @@
 import { Component, DestroyRef, ElementRef, computed, inject, input, signal, type AfterViewInit, type OnInit } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
-import type { CartLine } from '../../models/cart';
 import type { MenuOptionDetail, MenuSubOptionDetail } from '../../models/restaurant';
-import { findOptionEntry, menuFlag, menuNumber } from '../../services/cart-line';
+import { menuFlag, menuNumber } from '../../services/cart-line';
 import { CartService } from '../../services/cart.service';
 import { SanitizeItemPromptPipe } from './sanitize-item-prompt.pipe';
+import { OptionTree, subsOf } from './option-tree';
 import { ScreenWatch, knownWindowHeight } from './screen-watch';
-
-/** The menu's defaults reach a new line this long after its tree starts. */
-export const PRESELECT_DELAY_MS = 500;
 
 /** Height kept for an option not built yet: its header and its rows, so the scroll length holds. */
 const ROW_PX = 45;
@@ -33,7 +29,8 @@ interface LimitsLabel {
 /**
  * The option tree of the item modal: one block per option with its limits and message, a tick box
  * or a minus-count-plus row per sub-option, and itself again under each chosen sub-option that
- * opens linked options. Every tap goes to the cart store, which changes the line.
+ * opens linked options. Every tap goes to the cart store, which changes the line. The state of the
+ * tree (defaults, counts, nested trees, messages) is an `OptionTree`; this component only draws it.
  */
 @Component({
   selector: 'app-item-options',
@@ -47,11 +44,10 @@ export class ItemOptionsComponent implements OnInit, AfterViewInit {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   readonly itemData = input<MenuOptionDetail[]>([]);
+  /** The state this tree draws: given to a nested tree by its parent; the top tree opens its own. */
+  readonly tree = input<OptionTree>();
+  private opened?: OptionTree;
 
-  protected readonly errorMessage = signal('');
-  protected readonly errorColor = signal('');
-  /** The option whose message line shows, or null. */
-  protected readonly errorFor = signal<MenuOptionDetail | null>(null);
   protected readonly lineVersion = this.cartAPI.lineVersion;
   // Read once per tree: a pipe on every option and row of a large tree costs its opening a
   // subscription each, and the modal is gone before the language can change.
@@ -83,46 +79,21 @@ export class ItemOptionsComponent implements OnInit, AfterViewInit {
   /** Options past the first screen that have come onto it since, by position. */
   protected readonly reachedOptions = signal<ReadonlySet<number>>(new Set());
 
-  /** Pending pre-selections by option: a tap on that option cancels them. */
-  private readonly pending = new Map<MenuOptionDetail, ReturnType<typeof setTimeout>[]>();
-  /** The defaults still waiting to reach the line: their boxes show ticked meanwhile. */
-  private readonly pendingSubs = new Set<MenuSubOptionDetail>();
-
-  constructor() {
-    this.cartAPI.itemError.pipe(takeUntilDestroyed()).subscribe((message) => {
-      let shown: MenuOptionDetail | null = null;
-      for (const option of this.options()) {
-        option.error = option.menuOptionId === message.MOID && message.show;
-        if (option.error) shown = option;
-      }
-      this.errorFor.set(shown);
-      this.errorMessage.set(message.message);
-      this.errorColor.set(message.color);
-    });
-    this.destroyRef.onDestroy(() => {
-      this.pending.forEach((timers) => timers.forEach(clearTimeout));
-      this.pending.clear();
-    });
+  ngOnInit(): void {
+    if (this.tree()) return;
+    // The top tree: its state starts with the modal, whatever of it is drawn.
+    this.opened = OptionTree.open(this.cartAPI, this.itemData());
+    this.destroyRef.onDestroy(() => this.opened?.close());
   }
 
-  ngOnInit(): void {
-    const editing = this.cartAPI.edit;
-    for (const option of this.options()) {
-      const quantity = menuFlag(option.allowRedundantSubOptions);
-      const entry = this.entry(option);
-      for (const sub of option.menuSubOptions ?? []) {
-        if (quantity) {
-          const held = entry?.suboptions.filter((s) => s.SOID === sub.menuSubOptionId) ?? [];
-          sub.menuSubOptionQty = held.length ? menuNumber(held[0].QTY, held.length) : 0;
-        }
-        if (!editing && sub.isDefault === '1') this.preselect(option, sub, quantity);
-      }
-    }
+  /** The state drawn here. */
+  protected state(): OptionTree {
+    return (this.tree() ?? this.opened)!;
   }
 
   ngAfterViewInit(): void {
     const { full } = this.firstScreen();
-    if (full < this.options().length) this.watchPlaceholders(full);
+    if (full < (this.itemData() ?? []).length) this.watchPlaceholders(full);
   }
 
   /**
@@ -147,37 +118,8 @@ export class ItemOptionsComponent implements OnInit, AfterViewInit {
     return ROW_PX * (this.subs(option).length - this.firstScreen().rows);
   }
 
-  private preselect(option: MenuOptionDetail, sub: MenuSubOptionDetail, quantity: boolean): void {
-    this.pendingSubs.add(sub);
-    const timer = setTimeout(() => {
-      const timers = this.pending.get(option);
-      timers?.splice(timers.indexOf(timer), 1);
-      this.pendingSubs.delete(sub);
-      if (quantity) this.cartAPI.updateItem('', option, sub, true, false);
-      else this.cartAPI.updateItem({ detail: { checked: true } }, option, sub, false, false);
-    }, PRESELECT_DELAY_MS);
-    this.pending.set(option, [...(this.pending.get(option) ?? []), timer]);
-  }
-
-  private options(): MenuOptionDetail[] {
-    return this.itemData() ?? [];
-  }
-
-  private entry(option: MenuOptionDetail) {
-    const line = this.cartAPI.item;
-    return Array.isArray((line as CartLine).OPTIONS) ? findOptionEntry(line as CartLine, option) : undefined;
-  }
-
-  /** A customer's own tap wins over a default still waiting to be applied. */
-  private cancelPending(option: MenuOptionDetail): void {
-    this.pending.get(option)?.forEach(clearTimeout);
-    this.pending.delete(option);
-    this.subs(option).forEach((sub) => this.pendingSubs.delete(sub));
-  }
-
-  /** A menu record may come without its sub-option list. */
   protected subs(option: MenuOptionDetail): MenuSubOptionDetail[] {
-    return Array.isArray(option.menuSubOptions) ? option.menuSubOptions : [];
+    return subsOf(option);
   }
 
   protected reach(index: number): void {
@@ -202,43 +144,28 @@ export class ItemOptionsComponent implements OnInit, AfterViewInit {
     return { required: menuFlag(option.required), text };
   }
 
-  /**
-   * Ticked while the line holds the sub-option; for a new line a default shows ticked at once,
-   * until its pre-selection has reached the line (after which the line says, so a single choice
-   * with two defaults shows only the one it kept).
-   */
   isOptionSet(option: MenuOptionDetail, sub: MenuSubOptionDetail): boolean {
-    const held = !!this.entry(option)?.suboptions.some((s) => s.SOID === sub.menuSubOptionId);
-    if (this.cartAPI.edit) return held;
-    return held || (sub.isDefault === '1' && this.pendingSubs.has(sub));
+    return this.state().isOptionSet(option, sub);
   }
 
   isOptionDisabled(option: MenuOptionDetail, sub: MenuSubOptionDetail): boolean {
-    const entry = this.entry(option);
-    if (!entry) return false;
-    const max = Math.trunc(menuNumber(entry.MAX));
-    return max > 0 && entry.suboptions.length >= max && !entry.suboptions.some((s) => s.SOID === sub.menuSubOptionId);
+    return this.state().isOptionDisabled(option, sub);
   }
 
   isOptionHidden(option: MenuOptionDetail, sub: MenuSubOptionDetail): boolean {
-    return !this.entry(option)?.suboptions.some((s) => s.SOID === sub.menuSubOptionId);
+    return this.state().isOptionHidden(option, sub);
   }
 
   /** A tick box's change, handed on in the form the option rules read (`detail.checked`). */
   protected tick(event: Event, option: MenuOptionDetail, sub: MenuSubOptionDetail): void {
-    this.cancelPending(option);
-    const checked = !!(event.target as HTMLInputElement | null)?.checked;
-    this.cartAPI.updateItem({ detail: { checked } }, option, sub, false, false);
+    this.state().tick(option, sub, !!(event.target as HTMLInputElement | null)?.checked);
   }
 
   protected plus(option: MenuOptionDetail, sub: MenuSubOptionDetail): void {
-    this.cancelPending(option);
-    this.cartAPI.updateItem('', option, sub, true, false);
+    this.state().plus(option, sub);
   }
 
   protected minus(option: MenuOptionDetail, sub: MenuSubOptionDetail): void {
-    if (!sub.menuSubOptionQty) return;
-    this.cancelPending(option);
-    this.cartAPI.updateItem('', option, sub, false, true);
+    this.state().minus(option, sub);
   }
 }

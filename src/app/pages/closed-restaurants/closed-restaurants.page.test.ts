@@ -107,6 +107,15 @@ describe('ClosedRestaurantsPage', () => {
     expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
+  it('a double tap on a card navigates once and closes once', async () => {
+    await open([entry('Single', 1006)]);
+    cards()[0].click();
+    cards()[0].click();
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(dismiss).toHaveBeenCalledTimes(1));
+    expect(navigate).toHaveBeenCalledTimes(1);
+  });
+
   it('an empty list shows no card but keeps the back arrow and the bottom bar', async () => {
     await open([]);
     expect(cards()).toHaveLength(0);

@@ -11,6 +11,7 @@ import { Config } from '../../config';
 import type { DeliveryProviderOption, RestaurantListEntry } from '../../models/restaurant';
 import { LogService } from '../../services/log.service';
 import { StorageService } from '../../services/storage.service';
+import { tapGuard } from '../../services/tap-guard';
 
 const BAR_DELAY_MS = 800;
 
@@ -31,6 +32,9 @@ export class ClosedRestaurantsPage {
   private readonly storage = inject(StorageService);
   private readonly config = inject(Config);
   private readonly log = inject(LogService);
+
+  /** A card opens one menu or one chooser, however fast the second tap comes. */
+  private readonly opening = tapGuard();
 
   readonly restaurants = input<RestaurantListEntry[]>([]);
   readonly type = input<string>('DELIVERY');
@@ -108,8 +112,8 @@ export class ClosedRestaurantsPage {
 
   protected openCard(index: number): void {
     const options = this.restaurants()?.[index]?.delivery_options ?? [];
-    if (options.length === 1) void this.goToRestaurant(options[0].RID);
-    else if (options.length > 1) void this.showDeliveryOptions(options);
+    if (options.length === 1) void this.opening.run(() => this.goToRestaurant(options[0].RID));
+    else if (options.length > 1) void this.opening.run(() => this.showDeliveryOptions(options));
   }
 
   async goToRestaurant(rid: DeliveryProviderOption['RID']): Promise<void> {

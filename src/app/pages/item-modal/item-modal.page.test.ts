@@ -283,6 +283,61 @@ describe('ItemModalPage', () => {
     expect(watched).toEqual([]);
   });
 
+  it('a default below the first screen brings its linked default and both surcharges to the line without a scroll', async () => {
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(844);
+    window.dispatchEvent(new Event('resize'));
+    // Nothing ever comes on screen: the customer does not scroll.
+    vi.stubGlobal('IntersectionObserver', class {
+      observe = () => undefined;
+      unobserve = () => undefined;
+      disconnect = () => undefined;
+    });
+    const rows = (id: number): [number, string, number, string?][] => Array.from({ length: 10 }, (_, k) => [id + k + 1, `S${id + k + 1}`, 0]);
+    const options = [100, 200, 300, 400].map((id) => option(id, { maxSelect: 10 }, rows(id)));
+    const bread = option(500, { maxSelect: 1 }, [[501, 'Plain', 0], [502, 'Garlic Bread', 1.25, '1']]);
+    const dip = option(510, { parentId: 502, minSelect: 1, maxSelect: 1, required: true }, [[511, 'Ranch', 0], [512, 'Marinara', 0.5, '1']]);
+    const extra = option(520, { parentId: 512, maxSelect: 1 }, [[521, 'Warm', 0.25, '1']]);
+    dip.menuSubOptions[1].menuOptions = [extra];
+    bread.menuSubOptions[1].menuOptions = [dip];
+    const fixture = await open({ itemData: item([...options, bread]), restaurant: pizza });
+    const held = () => (cartAPI.item as CartLine).OPTIONS.map((o) => [o.MOID, o.LINKSOID, o.suboptions.map((s) => s.SOID)]);
+    expect(el(fixture).querySelector('app-item-options section.option:last-of-type')!.classList).toContain('pending');
+
+    await vi.advanceTimersByTimeAsync(499);
+    expect(held()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(held()).toEqual([[500, 31, [502]]]);
+    expect(cartAPI.item.PRICE).toBe('9.75');
+    fixture.detectChanges();
+    // The required linked option is not on the line yet: Add waits for it.
+    expect(addButton(fixture).disabled).toBe(true);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(held()).toEqual([[500, 31, [502]], [510, 502, [512]]]);
+    expect(cartAPI.item.PRICE).toBe('10.25');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(held()).toEqual([[500, 31, [502]], [510, 502, [512]], [520, 512, [521]]]);
+    expect(cartAPI.item.PRICE).toBe('10.50');
+    fixture.detectChanges();
+    expect(addButton(fixture).disabled).toBe(false);
+    expect(addButton(fixture).textContent).toContain('$10.50');
+    // None of it was drawn: only its state was built.
+    expect(el(fixture).querySelectorAll('app-item-options app-item-options')).toHaveLength(0);
+  });
+
+  it('closing the modal cancels the defaults of nested trees too', async () => {
+    const dip = option(510, { parentId: 42 }, [[511, 'Ranch', 0.5, '1']]);
+    const sized = size();
+    sized.menuSubOptions[1].isDefault = '1';
+    sized.menuSubOptions[1].menuOptions = [dip];
+    const fixture = await open({ itemData: item([sized]), restaurant: pizza });
+    await vi.advanceTimersByTimeAsync(500);
+    const line = cartAPI.item as CartLine;
+    expect(line.OPTIONS).toHaveLength(1);
+    fixture.destroy();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(line.OPTIONS).toHaveLength(1);
+  });
+
   it('a closed restaurant can neither add nor update', async () => {
     const fixture = await open({ itemData: item([]), restaurant: pizza, closed: true });
     expect(addButton(fixture).disabled).toBe(true);

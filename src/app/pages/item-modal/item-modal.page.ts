@@ -9,6 +9,7 @@ import type { CartLine } from '../../models/cart';
 import type { MenuItemDetail, RestaurantDetail } from '../../models/restaurant';
 import { addBlocked, menuFlag, newCartLine } from '../../services/cart-line';
 import { CartService } from '../../services/cart.service';
+import { tapGuard } from '../../services/tap-guard';
 
 const EDIT_SCROLL_MS = 300;
 const TEXT_KEYS = ['back', 'specialInstructions', 'kitchenNote', 'oneLess', 'oneMore', 'removeFromCart', 'currentlyUnavailable', 'updateItem', 'addItem'] as const;
@@ -72,6 +73,8 @@ export class ItemModalPage implements OnInit, AfterViewInit {
   protected readonly lineVersion = this.cartAPI.lineVersion;
   protected readonly picture = computed(() => itemPictureUrl(this.itemData()?.menuItemImage, this.url));
   protected readonly showSpecial = signal(true);
+  /** Add, Update and Remove each store or ask once per tap, however fast the second tap comes. */
+  private readonly storing = tapGuard();
 
   ngOnInit(): void {
     this.start();
@@ -128,14 +131,13 @@ export class ItemModalPage implements OnInit, AfterViewInit {
     this.cartAPI.decrementItemQty();
   }
 
-  protected addItem(event: Event): Promise<void> {
-    return this.cartAPI.addItem(event, this.isestore());
+  protected async addItem(event: Event): Promise<void> {
+    await this.storing.run(() => this.cartAPI.addItem(event, this.isestore()));
   }
 
-  protected removeItem(): Promise<void> {
+  protected async removeItem(): Promise<void> {
     const item = this.itemData();
-    if (!item) return Promise.resolve();
-    return this.cartAPI.removeItem(item, this.isestore());
+    if (item) await this.storing.run(() => this.cartAPI.removeItem(item, this.isestore()));
   }
 
   protected closeItemModal(): void {

@@ -1,11 +1,13 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonContent } from '@ionic/angular/ion-content';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Config } from '../../config';
 import { MenuItemsComponent } from './menu-items.component';
-import type { ShownItem } from './menu-view';
+import type { MenuListItem } from '../../models/restaurant';
 
-const dishes = (count: number): ShownItem[] =>
-  Array.from({ length: count }, (_, i) => ({ menuItemId: i, menuItemName: `dish ${i + 1}`, shownPrice: '$5.00', shownImage: null }));
+const dishes = (count: number): MenuListItem[] =>
+  Array.from({ length: count }, (_, i) => ({ menuItemId: i, menuItemName: `dish ${i + 1}`, menuItemPrice: i ? '$5.00' : '$0.00', menuItemImage: i === 2 ? 'images/d.png' : null }));
 
 @Component({
   imports: [MenuItemsComponent],
@@ -13,7 +15,7 @@ const dishes = (count: number): ShownItem[] =>
 })
 class HostComponent {
   readonly items = signal(dishes(3));
-  readonly picked: ShownItem[] = [];
+  readonly picked: MenuListItem[] = [];
 }
 
 /** Stands in for the browser's watcher; `reach()` acts as the menu scrolling near the marker. */
@@ -40,7 +42,7 @@ describe('MenuItemsComponent', () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver);
     TestBed.configureTestingModule({
       imports: [HostComponent],
-      providers: [{ provide: IonContent, useValue: { getScrollElement: async () => document.body } }],
+      providers: [provideTranslateService({ lang: 'en' }), { provide: IonContent, useValue: { getScrollElement: async () => document.body } }],
     });
   });
   afterEach(() => vi.unstubAllGlobals());
@@ -54,9 +56,12 @@ describe('MenuItemsComponent', () => {
     return fixture;
   }
 
-  it('a short section shows every row at once; a tap hands the row up', async () => {
+  it('a short section shows every row at once with its price and picture; a tap hands the item up', async () => {
     const fixture = await render(3);
     expect(Array.from(rows(fixture)).map((row) => row.querySelector('.item-name')?.textContent)).toEqual(['dish 1', 'dish 2', 'dish 3']);
+    expect(Array.from(rows(fixture)).map((row) => row.querySelector('.item-price')?.textContent)).toEqual(['basedOnOptions', '$5.00', '$5.00']);
+    const pictures = Array.from(fixture.nativeElement.querySelectorAll('.item-picture')) as HTMLImageElement[];
+    expect(pictures.map((img) => img.getAttribute('src'))).toEqual([TestBed.inject(Config).pmx_baseurl + 'images/d.png']);
     expect(fixture.nativeElement.querySelector('.more-rows')).toBeNull();
     (rows(fixture)[1].querySelector('button') as HTMLButtonElement).click();
     expect(fixture.componentInstance.picked.map((item) => item.menuItemName)).toEqual(['dish 2']);

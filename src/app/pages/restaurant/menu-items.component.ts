@@ -12,7 +12,19 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import type { ShownItem } from './menu-view';
+import { TranslateService } from '@ngx-translate/core';
+import { Config } from '../../config';
+import type { MenuListItem } from '../../models/restaurant';
+import { resolveImageUrl } from '../../services/image-url';
+import { listedPrice } from './menu-view';
+import { whenNear } from './near-screen';
+
+/** A row as it shows: its item with the price text and picture address worked out once. */
+interface ItemRow {
+  item: MenuListItem;
+  price: string;
+  picture: string | null;
+}
 
 /** No row is shorter than this (name and price lines with their padding). */
 const SHORTEST_ROW_PX = 44;
@@ -23,7 +35,7 @@ let screenful = 0;
  * Enough rows to fill the screen, so a section that opens anywhere on it shows full. The screen's
  * height, not the window's: reading that while the page changes would cost a style pass.
  */
-function screenfulOfRows(): number {
+export function screenfulOfRows(): number {
   if (!screenful) {
     const height = typeof screen === 'undefined' ? 0 : Math.max(screen.height || 0, screen.width || 0);
     screenful = Math.max(20, Math.ceil(height / SHORTEST_ROW_PX));
@@ -54,45 +66,32 @@ function screenfulOfRows(): number {
 export class MenuItemsComponent {
   private readonly content = inject(IonContent, { optional: true });
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly config = inject(Config);
+  private readonly basedOnOptions: string = inject(TranslateService).instant('basedOnOptions');
   readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
-  readonly items = input.required<ShownItem[]>();
-  readonly picked = output<ShownItem>();
+  readonly items = input.required<MenuListItem[]>();
+  readonly picked = output<MenuListItem>();
 
   private readonly limit = signal(screenfulOfRows());
-  protected readonly rows = computed(() => {
+  protected readonly rows = computed<ItemRow[]>(() => {
     const items = this.items();
-    return items.length > this.limit() ? items.slice(0, this.limit()) : items;
+    return (items.length > this.limit() ? items.slice(0, this.limit()) : items).map((item) => ({
+      item,
+      price: listedPrice(item.menuItemPrice, this.basedOnOptions),
+      picture: item.menuItemImage ? resolveImageUrl(item.menuItemImage, 'https', this.config.pmx_baseurl) : null,
+    }));
   });
   protected readonly pending = computed(() => this.items().length > this.limit());
 
   constructor() {
     // Found in the DOM rather than by a view query, which would cost something in every row.
+    // Watched within the menu's own scroll area, one screen ahead of what shows.
     afterRenderEffect((onCleanup) => {
       if (!this.pending()) return;
       const marker = this.host.querySelector(':scope > .more-rows');
       if (!marker) return;
-      let observer: IntersectionObserver | undefined;
-      let released = false;
-      onCleanup(() => {
-        released = true;
-        observer?.disconnect();
-      });
-      if (!this.content || typeof IntersectionObserver === 'undefined') {
-        this.limit.set(Infinity);
-        return;
-      }
-      // Watched within the menu's own scroll area, one screen ahead of what shows.
-      this.content
-        .getScrollElement()
-        .then((root) => {
-          if (released) return;
-          observer = new IntersectionObserver((entries) => {
-            if (entries.some((entry) => entry.isIntersecting)) this.limit.set(Infinity);
-          }, { root, rootMargin: '0px 0px 100% 0px' });
-          observer.observe(marker);
-        })
-        .catch(() => this.limit.set(Infinity));
+      onCleanup(whenNear(marker, () => this.content?.getScrollElement(), '0px 0px 100% 0px', () => this.limit.set(Infinity)));
     });
   }
 

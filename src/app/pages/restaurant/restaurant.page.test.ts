@@ -18,7 +18,12 @@ import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import { StorageService } from '../../services/storage.service';
 import { infoLines } from './menu-view';
+import { ItemOpening } from './item-opening';
+import { MenuLoad } from './menu-load';
+import { MenuSearch } from './menu-search';
 import { RestaurantPage } from './restaurant.page';
+
+type Page = { load: MenuLoad; search: MenuSearch; opening: ItemOpening; view: Record<string, any> };
 
 type Rec = Record<string, unknown>;
 
@@ -72,6 +77,7 @@ describe('RestaurantPage', () => {
   let newSettings: number;
   let platform: 'ios' | 'android' | 'web';
   let config: Config;
+  let failures: { tell: ReturnType<typeof vi.fn>; tellRefused: ReturnType<typeof vi.fn>; tellIfSignedOut: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -83,6 +89,7 @@ describe('RestaurantPage', () => {
     saved = [];
     newSettings = 0;
     platform = 'web';
+    failures = { tell: vi.fn(async () => undefined), tellRefused: vi.fn(async () => undefined), tellIfSignedOut: vi.fn(() => false) };
     const overlay = (list: Rec[]) => ({
       create: vi.fn(async (opts: Rec) => {
         list.push(opts);
@@ -115,7 +122,7 @@ describe('RestaurantPage', () => {
         { provide: KeyboardLayer, useValue: { hide: vi.fn(async () => undefined), show: vi.fn(async () => undefined) } },
         { provide: DevicePlatform, useFactory: () => ({ get platform() { return platform; } }) },
         { provide: LogService, useValue: { debug: () => undefined, error: () => undefined } },
-        { provide: ActionFailureService, useValue: { tellUnreachable: vi.fn(async () => undefined) } },
+        { provide: ActionFailureService, useValue: failures },
       ],
     });
     TestBed.overrideComponent(RestaurantPage, { set: { template: '<ion-content />', imports: [IonContent] } });
@@ -126,13 +133,19 @@ describe('RestaurantPage', () => {
   function create() {
     const fixture = TestBed.createComponent(RestaurantPage);
     fixture.detectChanges();
-    const page = fixture.componentInstance as unknown as Record<string, any>;
+    const units = fixture.debugElement.injector;
+    const page = {
+      load: units.get(MenuLoad),
+      search: units.get(MenuSearch),
+      opening: units.get(ItemOpening),
+      view: fixture.componentInstance as unknown as Record<string, any>,
+    };
     return { fixture, page };
   }
 
   /** One whole load: restaurant, menu and availability answered, the stored user read. */
-  async function load(page: Record<string, any>, availability: unknown = ['open'], menu: unknown = { sections: [{ menuHeadingId: 1, menuHeadingName: 'Pizzas', menuItems: [] }], estores: null, xl_menu: true }) {
-    const done = page['getRestaurantInfo']();
+  async function load(page: Page, availability: unknown = ['open'], menu: unknown = { sections: [{ menuHeadingId: 1, menuHeadingName: 'Pizzas', menuItems: [] }], estores: null, xl_menu: true }) {
+    const done = page.load.getRestaurantInfo();
     await flush();
     restAPI.answer('getRestaurant', RESTAURANT);
     await flush();
@@ -143,7 +156,7 @@ describe('RestaurantPage', () => {
 
   it('loads the restaurant first, then the menu and right after the availability; the replies may come in either order', async () => {
     const { page } = create();
-    const done = page['getRestaurantInfo']();
+    const done = page.load.getRestaurantInfo();
     await flush();
     expect(restAPI.calls).toEqual(['getRestaurant(7,11,2,412 Maple Avenue,24101)']);
     restAPI.answer('getRestaurant', RESTAURANT);
@@ -153,45 +166,45 @@ describe('RestaurantPage', () => {
     store.set('user', { velmarra_member: 'Y' });
     restAPI.answer('availability', ['open']);
     await done;
-    expect(page['hideSkeleton']()).toBe(false);
-    expect(page['velmarraMember']()).toBe(true);
+    expect(page.load.hideSkeleton()).toBe(false);
+    expect(page.load.velmarraMember()).toBe(true);
     restAPI.answer('getMenu', { sections: [{ menuHeadingName: 'Pizzas' }], estores: null, xl_menu: 1 });
-    expect(page['hideSkeleton']()).toBe(true);
-    expect(page['xlMenu']()).toBe(true);
+    expect(page.load.hideSkeleton()).toBe(true);
+    expect(page.load.xlMenu()).toBe(true);
     await flush();
     expect(store.get('estores')).toEqual([]);
   });
 
   it('a guest never sees member fees: the flag is clear before and after the availability reply', async () => {
     const { page } = create();
-    expect(page['velmarraMember']()).toBe(false);
+    expect(page.load.velmarraMember()).toBe(false);
     await load(page);
-    expect(page['velmarraMember']()).toBe(false);
-    expect(page['infoLines']().map((l: { text: string; key?: string }) => l.text + (l.key ?? ''))).toEqual(['Pizza ', '$2.99 delivery']);
+    expect(page.load.velmarraMember()).toBe(false);
+    expect(page.view['infoLines']().map((l: { text: string; key?: string }) => l.text + (l.key ?? ''))).toEqual(['Pizza ', '$2.99 delivery']);
   });
 
   it('a restaurant without a menu asks only for its availability; a failed restaurant request asks nothing more', async () => {
     const { page } = create();
-    let done = page['getRestaurantInfo']();
+    let done = page.load.getRestaurantInfo();
     await flush();
     restAPI.answer('getRestaurant', { ...RESTAURANT, menu: null });
     await flush();
     restAPI.answer('availability', []);
     await done;
     expect(restAPI.calls.map((c) => c.split('(')[0])).toEqual(['getRestaurant', 'availability']);
-    expect(page['restaurantClosed']()).toBe(true);
-    done = page['getRestaurantInfo']();
+    expect(page.load.restaurantClosed()).toBe(true);
+    done = page.load.getRestaurantInfo();
     await flush();
     restAPI.fail('getRestaurant');
     await done;
     expect(restAPI.calls).toHaveLength(3);
-    expect(page['restaurant']().entityName).toBe('Pizza Palace');
+    expect(page.load.restaurant().entityName).toBe('Pizza Palace');
   });
 
   it('an order without its delivery groups reads as empty: the load still runs', async () => {
     store.set('order', { TYPE: 'DELIVERY' });
     const { page } = create();
-    const done = page['getRestaurantInfo']();
+    const done = page.load.getRestaurantInfo();
     await flush();
     expect(restAPI.calls[0]).toBe('getRestaurant(7,undefined,undefined,undefined,undefined)');
     restAPI.answer('getRestaurant', { entityId: 7, menu: {} });
@@ -199,13 +212,13 @@ describe('RestaurantPage', () => {
     restAPI.answer('getMenu', { sections: [{ menuItems: null }] });
     restAPI.answer('availability', ['open']);
     await done;
-    expect(page['menuSections']()[0].menuItems).toEqual([]);
+    expect(page.load.menuSections()[0].menuItems).toEqual([]);
   });
 
   it('sends "special" for the street in a township build', async () => {
     config.currency_symbol = 'Ks';
     const { page } = create();
-    void page['getRestaurantInfo']();
+    void page.load.getRestaurantInfo();
     await flush();
     expect(restAPI.calls[0]).toBe('getRestaurant(7,11,2,special,24101)');
   });
@@ -224,7 +237,7 @@ describe('RestaurantPage', () => {
 
     it('without a cached address sends nothing', async () => {
       const { page } = create();
-      await page['getRestaurantInfo']();
+      await page.load.getRestaurantInfo();
       expect(restAPI.calls).toEqual([]);
     });
 
@@ -234,7 +247,7 @@ describe('RestaurantPage', () => {
     ])('%s stores nothing, tells nothing and asks no second time', async (_, reply) => {
       store.set('cached_address', { ADDRESS1: '412 Maple Avenue', ZIP: '24101' });
       const { page } = create();
-      const done = page['getRestaurantInfo']();
+      const done = page.load.getRestaurantInfo();
       await flush();
       restAPI.answer('getRestaurants', reply);
       await done;
@@ -246,7 +259,7 @@ describe('RestaurantPage', () => {
     it('a good reply is stored, announced, and the reload uses its order once', async () => {
       store.set('cached_address', { ADDRESS1: '412 Maple Avenue', ZIP: '24101' });
       const { page } = create();
-      const done = page['getRestaurantInfo']();
+      const done = page.load.getRestaurantInfo();
       await flush();
       restAPI.answer('getRestaurants', { status: 200, order: ORDER, restaurants: { open: [] } });
       await flush();
@@ -266,7 +279,7 @@ describe('RestaurantPage', () => {
     it('shows "Restaurant Unavailable" at every load while closed, then opens the item once when open', async () => {
       const { page } = create();
       await load(page, ['closed']);
-      await page['addressModal'](31, 7);
+      await page.opening.addressModal(31, 7);
       await load(page, ['closed']);
       await load(page, ['nope']);
       expect(alerts.map((a) => a['header'])).toEqual(['restaurantUnavailable', 'restaurantUnavailable']);
@@ -285,7 +298,7 @@ describe('RestaurantPage', () => {
 
     it('an item reply without its id opens nothing and keeps the item remembered', async () => {
       const { page } = create();
-      await page['addressModal'](31, 7);
+      await page.opening.addressModal(31, 7);
       await load(page, ['open']);
       await flush();
       restAPI.answer('getMenuItem', { status: 404, message: 'Menu item not found' });
@@ -299,62 +312,194 @@ describe('RestaurantPage', () => {
   describe('item search', () => {
     it('before the page holds an order sends nothing', async () => {
       const { page } = create();
-      page['searchCriteria'].set('pizza');
-      await page['itemSearch']();
+      page.search.searchCriteria.set('pizza');
+      await page.search.itemSearch();
       expect(restAPI.calls).toEqual([]);
-      expect(page['keyboardVisible']()).toBe(false);
+      expect(page.search.keyboardVisible()).toBe(false);
     });
 
     it('status 500 shows no matches; a failure gives the menu back as it was', async () => {
       const { page } = create();
       await load(page);
-      const menu = page['menuSections']();
-      page['searchCriteria'].set('zzz');
-      let done = page['itemSearch']();
+      const menu = page.load.menuSections();
+      page.search.searchCriteria.set('zzz');
+      let done = page.search.itemSearch();
       await flush();
       expect(restAPI.calls.at(-1)).toBe('searchMenu(zzz,7,2,5,ASAP,3)');
       restAPI.fail('searchMenu');
       await done;
-      expect(page['menuSections']()).toBe(menu);
-      expect([page['showingResults'](), page['keyboardVisible']()]).toEqual([false, false]);
-      done = page['itemSearch']();
+      expect(page.load.menuSections()).toBe(menu);
+      expect([page.load.showingResults(), page.search.keyboardVisible()]).toEqual([false, false]);
+      done = page.search.itemSearch();
       await flush();
       restAPI.answer('searchMenu', { status: 500 });
       await done;
-      expect([page['noResults'](), page['showingResults'](), page['menuSections']()]).toEqual([true, true, []]);
+      expect([page.search.noResults(), page.load.showingResults(), page.load.menuSections()]).toEqual([true, true, []]);
     });
 
     it('results of a collapsible menu show expanded; a reply without sections shows none', async () => {
       const { page } = create();
       await load(page);
-      page['searchCriteria'].set('pizza');
-      let done = page['itemSearch']();
+      page.search.searchCriteria.set('pizza');
+      let done = page.search.itemSearch();
       await flush();
       restAPI.answer('searchMenu', { status: 200, sections: [{ menuHeadingId: 1, menuItems: [] }] });
       await done;
-      expect(page['menuSections']()[0]).toMatchObject({ open: true, fadeIn: true });
-      done = page['itemSearch']();
+      expect(page.load.menuSections()[0]).toMatchObject({ open: true, fadeIn: true });
+      done = page.search.itemSearch();
       await flush();
       restAPI.answer('searchMenu', { status: 200 });
       await done;
-      expect([page['menuSections'](), page['noResults']()]).toEqual([[], false]);
+      expect([page.load.menuSections(), page.search.noResults()]).toEqual([[], false]);
     });
+  });
+
+  describe('a load that fails', () => {
+    const refused = { status: 500, error: 'server_error', message: 'Down for a moment' };
+    it.each<[string, () => Promise<void>, boolean]>([
+      ['the restaurant request fails', async () => restAPI.fail('getRestaurant'), true],
+      ['the restaurant is refused', async () => restAPI.answer('getRestaurant', { status: 404, message: 'Restaurant not found' }), false],
+      ['the menu request fails', async () => {
+        restAPI.answer('getRestaurant', RESTAURANT);
+        await flush();
+        restAPI.fail('getMenu');
+        restAPI.answer('availability', ['open']);
+      }, true],
+      ['the menu is refused', async () => {
+        restAPI.answer('getRestaurant', RESTAURANT);
+        await flush();
+        restAPI.answer('getMenu', refused);
+        restAPI.answer('availability', ['open']);
+      }, false],
+    ])('%s: the page says it could not load, never an empty menu, and a retry loads again', async (_, fault, transport) => {
+      const { page } = create();
+      const done = page.load.getRestaurantInfo();
+      await flush();
+      await fault();
+      await done;
+      await flush();
+      expect([page.load.loadFailed(), page.load.hideSkeleton()]).toEqual([true, false]);
+      expect(failures.tellIfSignedOut).toHaveBeenCalledTimes(transport ? 1 : 0);
+      // The retry shows the placeholders again until the menu is in.
+      await load(page);
+      expect([page.load.loadFailed(), page.load.hideSkeleton()]).toEqual([false, true]);
+      expect(page.load.menuSections().map((s) => s.menuHeadingName)).toEqual(['Pizzas']);
+    });
+
+    it('a reload that fails keeps the menu on screen', async () => {
+      const { page } = create();
+      await load(page);
+      const done = page.load.getRestaurantInfo();
+      await flush();
+      restAPI.answer('getRestaurant', RESTAURANT);
+      await flush();
+      restAPI.fail('getMenu');
+      restAPI.answer('availability', ['open']);
+      await done;
+      expect([page.load.loadFailed(), page.load.hideSkeleton(), page.load.menuSections().length]).toEqual([false, true, 1]);
+    });
+
+    it('a renewal that fails says so too; without a cached address the placeholders stay', async () => {
+      store.delete('order');
+      store.set('cached_address', { ADDRESS1: '412 Maple Avenue', ZIP: '24101' });
+      const { page } = create();
+      const done = page.load.getRestaurantInfo();
+      await flush();
+      restAPI.fail('getRestaurants');
+      await done;
+      expect(page.load.loadFailed()).toBe(true);
+      store.delete('cached_address');
+      await page.load.getRestaurantInfo();
+      expect(page.load.loadFailed()).toBe(false);
+    });
+  });
+
+  it('a long menu draws a screenful of sections first and the rest as it is scrolled near them', async () => {
+    const sections = Array.from({ length: 40 }, (_, i) => ({ menuHeadingId: i, menuHeadingName: `section ${i + 1}`, menuItems: [{ menuItemId: i }] }));
+    const { page } = create();
+    await load(page, ['open'], { sections, xl_menu: true });
+    const first = page.load.sectionsDrawn();
+    expect(first).toBeGreaterThanOrEqual(20);
+    expect(first).toBeLessThan(40);
+    page.load.drawMoreSections();
+    expect(page.load.sectionsDrawn()).toBe(40);
+    // A new list starts again from a screenful; a chip far down draws through its heading.
+    await load(page, ['open'], { sections, xl_menu: true });
+    expect(page.load.sectionsDrawn()).toBe(first);
+    expect(page.load.drawSectionsThrough(34)).toBe(true);
+    expect(page.load.sectionsDrawn()).toBe(35);
+  });
+
+  describe('item opening', () => {
+    const water = { menuItemId: 31, menuItemName: 'water' };
+
+    it('a double tap sends one item request and opens one item modal', async () => {
+      const { page } = create();
+      await load(page);
+      page.opening.tapItem(water);
+      page.opening.tapItem(water);
+      await flush();
+      expect(restAPI.calls.filter((c) => c.startsWith('getMenuItem'))).toEqual(['getMenuItem(31,7)']);
+      restAPI.answer('getMenuItem', { menuItemId: 31, menuItemName: 'Water' });
+      await flush();
+      await flush();
+      page.opening.tapItem(water);
+      await flush();
+      expect(modals).toHaveLength(1);
+      // Once that modal is up, the next tap opens the next one.
+      expect(restAPI.calls.filter((c) => c.startsWith('getMenuItem'))).toHaveLength(2);
+    });
+
+    it.each([
+      ['a refusal says its own message', (fake: FakeRestaurantAPI) => fake.answer('getMenuItem', { status: 500, message: 'Sold out tonight' }), 'tellRefused'],
+      ['a transport failure is told by its cause', (fake: FakeRestaurantAPI) => fake.fail('getMenuItem'), 'tell'],
+    ] as const)('%s, and nothing opens', async (_, fault, told) => {
+      const { page } = create();
+      await load(page);
+      page.opening.tapItem(water);
+      await flush();
+      fault(restAPI);
+      await flush();
+      expect(modals).toEqual([]);
+      expect(failures[told]).toHaveBeenCalledTimes(1);
+      if (told === 'tellRefused') expect(failures.tellRefused).toHaveBeenCalledWith({ status: 500, message: 'Sold out tonight' });
+      expect(failures[told === 'tell' ? 'tellRefused' : 'tell']).not.toHaveBeenCalled();
+    });
+  });
+
+  it('a refused item search shows that the results could not be loaded, never "No Matches"; its retry searches again', async () => {
+    const { page } = create();
+    await load(page);
+    page.search.searchCriteria.set('pizza');
+    let done = page.search.itemSearch();
+    await flush();
+    const refusal = { status: 500, error: 'server_error', message: 'Search is resting' };
+    restAPI.answer('searchMenu', refusal);
+    await done;
+    expect([page.search.searchFailed(), page.search.noResults(), page.load.showingResults()]).toEqual([true, false, true]);
+    expect(failures.tellRefused).toHaveBeenCalledWith(refusal);
+    done = page.search.itemSearch();
+    await flush();
+    expect(restAPI.calls.filter((c) => c.startsWith('searchMenu'))).toEqual(['searchMenu(pizza,7,2,5,ASAP,3)', 'searchMenu(pizza,7,2,5,ASAP,3)']);
+    restAPI.answer('searchMenu', { status: 200, sections: [{ menuHeadingId: 1, menuItems: [] }] });
+    await done;
+    expect([page.search.searchFailed(), page.load.menuSections().length]).toEqual([false, 1]);
   });
 
   it('a heading toggles only in a collapsible menu; the scroller only opens', async () => {
     const { page } = create();
     await load(page, ['open'], { sections: [{ menuHeadingId: 1 }, { menuHeadingId: 2 }], xl_menu: true });
-    page['toggleSection'](0);
-    page['toggleSection'](0, true);
-    expect(page['menuSections']()[0].open).toBe(true);
-    expect(page['menuSections']()[0].fadeIn).toBeUndefined();
+    page.load.toggleSection(0);
+    page.load.toggleSection(0, true);
+    expect(page.load.menuSections()[0].open).toBe(true);
+    expect(page.load.menuSections()[0].fadeIn).toBeUndefined();
     await vi.advanceTimersByTimeAsync(200);
-    expect(page['menuSections']()[0].fadeIn).toBe(true);
-    page['toggleSection'](0);
-    expect(page['menuSections']()[0].open).toBe(false);
-    page['xlMenu'].set(false);
-    page['toggleSection'](1);
-    expect(page['menuSections']()[1].open).toBe(false);
+    expect(page.load.menuSections()[0].fadeIn).toBe(true);
+    page.load.toggleSection(0);
+    expect(page.load.menuSections()[0].open).toBe(false);
+    page.load.xlMenu.set(false);
+    page.load.toggleSection(1);
+    expect(page.load.menuSections()[1].open).toBe(false);
   });
 
   it.each([
@@ -371,8 +516,8 @@ describe('RestaurantPage', () => {
     const content = fixture.debugElement.children[0].componentInstance as IonContent;
     const scroll = vi.spyOn(content, 'scrollToPoint').mockResolvedValue(undefined);
     vi.spyOn(content, 'getScrollElement').mockResolvedValue({ scrollTop: 40 } as HTMLElement);
-    await page['scrollTo'](3);
-    expect(page['selectedSection']()).toBe(3);
+    await page.view['scrollTo'](3);
+    expect(page.search.selectedSection()).toBe(3);
     expect(scroll).toHaveBeenCalledWith(0, target, 500);
     heading.remove();
   });

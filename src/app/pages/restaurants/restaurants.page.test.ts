@@ -12,6 +12,7 @@ import { Config } from '../../config';
 import type { DeliveryLookupReply, StoredOrder } from '../../models/order';
 import type { RestaurantListEntry } from '../../models/restaurant';
 import { DeviceInfo } from '../../native/device-info';
+import { ActionFailureService } from '../../services/action-failure.service';
 import { CartService } from '../../services/cart.service';
 import { KeyValueStore, MemoryKeyValueStore } from '../../services/key-value-store';
 import { LogService } from '../../services/log.service';
@@ -21,6 +22,7 @@ import { RestaurantService } from '../../services/restaurant.service';
 import { UserService } from '../../services/user.service';
 import { provideNoStoredToken } from '../../testing/fakes';
 import { ClosedRestaurantsPage } from '../closed-restaurants/closed-restaurants.page';
+import { ListRenewal } from './list-renewal';
 import { RestaurantsPage } from './restaurants.page';
 
 const NOW = new Date(2026, 5, 15, 10, 0);
@@ -134,6 +136,7 @@ describe('RestaurantsPage', () => {
     await settle(0);
   }
   const el = () => fixture.nativeElement as HTMLElement;
+  const renewal = () => fixture.debugElement.injector.get(ListRenewal);
   const cardNames = (selector = '') =>
     Array.from(el().querySelectorAll(`${selector} app-restaurant-card .name`)).map((n) => n.textContent?.trim());
   const skeletons = () => el().querySelectorAll('.skeleton-card').length;
@@ -328,13 +331,30 @@ describe('RestaurantsPage', () => {
       await started();
       nextReply = () => new Subject<DeliveryLookupReply>();
       const complete = vi.fn();
-      void fixture.componentInstance.checkOrder({ target: { complete } });
+      void renewal().checkOrder({ target: { complete } });
       await settle(0);
       expect(lookups).toHaveLength(1);
       await settle(499);
       expect(complete).not.toHaveBeenCalled();
       await settle(1);
       expect(complete).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['a transport failure is told by its cause', (): Observable<DeliveryLookupReply> => throwError(() => '[Error Code]: 0\nMessage: offline'), 'tell'],
+      ['a refusal without an order is told by its message', () => of({ status: 500, error: 'server_error', message: 'Paused' } as unknown as DeliveryLookupReply), 'tellRefused'],
+    ] as const)('a pull that goes nowhere: %s; a renewal of its own stays silent', async (_, failing, told) => {
+      const failures = TestBed.inject(ActionFailureService);
+      const tell = vi.spyOn(failures, 'tell').mockResolvedValue(undefined);
+      const tellRefused = vi.spyOn(failures, 'tellRefused').mockResolvedValue(undefined);
+      await started();
+      nextReply = failing;
+      TestBed.inject(Platform).resume.next();
+      await settle(0);
+      expect([tell.mock.calls.length, tellRefused.mock.calls.length]).toEqual([0, 0]);
+      await renewal().checkOrder({ target: { complete: () => undefined } });
+      expect(told === 'tell' ? tell : tellRefused).toHaveBeenCalledTimes(1);
+      expect(told === 'tell' ? tellRefused : tell).not.toHaveBeenCalled();
     });
 
     it.each([
@@ -393,7 +413,7 @@ describe('RestaurantsPage', () => {
       expect(cardNames('section')).toHaveLength(10);
       expect(el().querySelector('.view-more')).not.toBeNull();
       kv.data.set('restaurants', lists(['Open One'], closed.slice(0, 10)));
-      await fixture.componentInstance.getCachedRestaurants(0);
+      await renewal().getCachedRestaurants(0);
       fixture.detectChanges();
       expect(cardNames('section')).toHaveLength(10);
       expect(el().querySelector('.view-more')).toBeNull();
@@ -413,7 +433,7 @@ describe('RestaurantsPage', () => {
       expect(favourites).toHaveBeenCalledWith('dana@example.com', 2);
       expect(cardNames('.favourites')).toEqual(['B']);
       favourites.mockReturnValue(of({ favorites: [100] }));
-      await fixture.componentInstance.getCachedRestaurants(0);
+      await renewal().getCachedRestaurants(0);
       fixture.detectChanges();
       expect(cardNames('.favourites')).toEqual(['B', 'A']);
     });
@@ -476,6 +496,22 @@ describe('RestaurantsPage', () => {
       await vi.waitFor(() => expect(router.navigateByUrl).toHaveBeenCalledWith('/restaurant/1004'));
       expect(overlay.present).toHaveBeenCalledBefore(router.navigateByUrl);
       expect(overlay.dismiss).toHaveBeenCalledTimes(1);
+    });
+
+    it('a double tap on a card, or a card and "View More..." at once, opens one screen', async () => {
+      const closed = Array.from({ length: 12 }, (_, i) => `Closed ${i + 1}`);
+      seed({ order: storedOrder, restaurants: lists(['Burger Barn'], closed) });
+      vi.spyOn(TestBed.inject(LoadingController), 'create').mockResolvedValue({ present: async () => undefined, dismiss: async () => true } as never);
+      const create = vi.spyOn(TestBed.inject(ModalController), 'create').mockResolvedValue({ present: async () => undefined } as never);
+      await start();
+      const card = el().querySelector('.open-list app-restaurant-card button') as HTMLButtonElement;
+      card.click();
+      card.click();
+      (el().querySelector('.view-more') as HTMLElement).click();
+      await settle(0);
+      await settle(0);
+      await vi.waitFor(() => expect(router.navigateByUrl).toHaveBeenCalledTimes(1));
+      expect(create).not.toHaveBeenCalled();
     });
 
     it('"View More..." hands the whole closed list and the order type to the closed list; its overlay closes 1000 ms after', async () => {

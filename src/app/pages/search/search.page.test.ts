@@ -6,7 +6,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Subject, of, throwError } from 'rxjs';
+import { Subject, from, of, throwError } from 'rxjs';
 import type { SearchReply, SearchResult } from '../../models/restaurant';
 import { DeviceInfo } from '../../native/device-info';
 import { KeyboardLayer } from '../../native/keyboard';
@@ -32,6 +32,7 @@ describe('SearchPage', () => {
   let overlays: { presented: number; dismissed: number };
   let hideKeyboard: ReturnType<typeof vi.fn>;
   let unreachable: ReturnType<typeof vi.fn>;
+  let told: ReturnType<typeof vi.fn>;
   let fixture: ComponentFixture<SearchPage>;
   let page: SearchPage;
 
@@ -45,6 +46,7 @@ describe('SearchPage', () => {
     lookup = vi.fn(() => of({ status: 200, order: { TYPE: 'DELIVERY' }, restaurants: { open: [] } }));
     hideKeyboard = vi.fn(async () => undefined);
     unreachable = vi.fn(async () => undefined);
+    told = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
       imports: [SearchPage],
       providers: [
@@ -57,7 +59,7 @@ describe('SearchPage', () => {
         { provide: DeviceInfo, useValue: { getDetails: async () => ({}) } },
         { provide: Router, useValue: { url: '/search', events: new Subject(), navigateByUrl: vi.fn(async () => true) } },
         { provide: KeyboardLayer, useValue: { hide: hideKeyboard } },
-        { provide: ActionFailureService, useValue: { tellUnreachable: unreachable } },
+        { provide: ActionFailureService, useValue: { tellUnreachable: unreachable, tell: told } },
         { provide: LogService, useValue: { debug: () => undefined, error: () => undefined } },
         {
           provide: LoadingController,
@@ -98,7 +100,8 @@ describe('SearchPage', () => {
     fixture.detectChanges();
   }
   const el = () => fixture.nativeElement as HTMLElement;
-  const type = (text: string) => (page as unknown as { typed(v: string): void }).typed(text);
+  const type = (text: string) =>
+    (page as unknown as { typed(e: CustomEvent<{ value?: string }>): void }).typed(new CustomEvent('ionInput', { detail: { value: text } }));
   const tiles = () => Array.from(el().querySelectorAll('.tile-label')).map((t) => t.textContent?.trim());
 
   it('builds the twelve tiles 500 ms after appearing', async () => {
@@ -124,6 +127,14 @@ describe('SearchPage', () => {
       [order, '  pizza ', ''],
       [order, '', ''],
     ]);
+  });
+
+  it('the search key pressed before the field has told its input searches what the field holds', async () => {
+    await start();
+    (el().querySelector('ion-searchbar') as HTMLIonSearchbarElement).value = 'pasta';
+    el().querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(searches.map(([, text]) => text)).toEqual(['pasta']);
   });
 
   it.each([
@@ -152,6 +163,9 @@ describe('SearchPage', () => {
     await start();
     const header = el().querySelector('app-header')!;
     expect(header.querySelector('ion-back-button')).not.toBeNull();
+    const hoursLookups = () => lookup.mock.calls.filter(([address]) => (address as { ADDRESS1?: string } | undefined)?.ADDRESS1 === '412 Maple Avenue').length;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(hoursLookups()).toBe(1);
     type('pizza');
     await page.searchRestaurants();
     fixture.detectChanges();
@@ -159,11 +173,14 @@ describe('SearchPage', () => {
     fixture.detectChanges();
     expect(el().querySelector('.clear-search')).not.toBeNull();
     expect(el().textContent).toContain('futureOrdering');
-    // The header stays (its title is not read again); only its back control turns into the results arrow.
+    // A new header for the results, with the results arrow: it reads the settings and asks for its hours.
     expect(el().querySelectorAll('app-header')).toHaveLength(1);
-    expect(el().querySelector('app-header')).toBe(header);
-    expect(header.querySelector('.results-back')).not.toBeNull();
-    expect(header.querySelector('ion-back-button')).toBeNull();
+    const resultsHeader = el().querySelector('app-header')!;
+    expect(resultsHeader).not.toBe(header);
+    expect(resultsHeader.querySelector('.results-back')).not.toBeNull();
+    expect(resultsHeader.querySelector('ion-back-button')).toBeNull();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(hoursLookups()).toBe(2);
     reply = () => of({ status: 200, search_results: [result('Pizza Palace', 1001)], closed: null });
     await page.searchRestaurants();
     fixture.detectChanges();
@@ -195,8 +212,37 @@ describe('SearchPage', () => {
     fixture.detectChanges();
     expect(el().querySelector('.clear-search')).not.toBeNull();
     expect(el().querySelectorAll('app-restaurant-card')).toHaveLength(0);
-    expect(unreachable).toHaveBeenCalledTimes(1);
+    expect(told).toHaveBeenCalledWith('[Error Code]: 0');
     expect(overlays.presented).toBe(overlays.dismissed);
+  });
+
+  it('a store that cannot be read is told as the device failing, not as an unreachable service', async () => {
+    await start();
+    const broken = new Error('the database is closed');
+    vi.spyOn(kv, 'get').mockRejectedValue(broken);
+    type('pizza');
+    await page.searchRestaurants();
+    expect(searches).toHaveLength(0);
+    expect(told).toHaveBeenCalledWith(broken);
+    expect(unreachable).not.toHaveBeenCalled();
+  });
+
+  it('a double tap on a tile, or a tile while a text search runs, sends one search', async () => {
+    let answer!: (value: SearchReply) => void;
+    reply = () => from(new Promise<SearchReply>((resolve) => (answer = resolve)));
+    await start();
+    type('pizza');
+    const first = page.cuisineSearch('Pizza');
+    const second = page.cuisineSearch('Pizza');
+    const third = page.searchRestaurants();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(searches).toHaveLength(1);
+    answer({ status: 200, search_results: [], closed: null } as SearchReply);
+    await vi.advanceTimersByTimeAsync(0);
+    await Promise.all([first, second, third]);
+    reply = () => of({ status: 200, search_results: [], closed: null } as SearchReply);
+    await page.cuisineSearch('Thai');
+    expect(searches).toHaveLength(2);
   });
 
   it('no stored order: nothing is sent', async () => {

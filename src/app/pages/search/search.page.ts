@@ -23,16 +23,18 @@ import { KeyboardLayer } from '../../native/keyboard';
 import { ActionFailureService } from '../../services/action-failure.service';
 import { injectLater, WAIT_FOR_STORAGE_MS } from '../../services/later';
 import { LogService } from '../../services/log.service';
-import { waitingOverlay } from '../../services/waiting-overlay';
-import { isStorableLookupReply } from '../../services/lookup-reply';
-import { OrderSettingsService } from '../../services/order-settings.service';
+import { NON_MEMBER } from '../../services/membership';
+import { OrderStartService } from '../../services/order-start.service';
 import { OrderService } from '../../services/order.service';
 import { RestaurantService } from '../../services/restaurant.service';
 import { StorageService } from '../../services/storage.service';
+import { tapGuard } from '../../services/tap-guard';
 import { UserService } from '../../services/user.service';
+import { OVERLAY_GRACE_MS } from '../../services/waiting-overlay';
 import { CUISINE_NAMES, cuisineSent, type CuisineTile } from './cuisines';
 
-const NON_MEMBER = { velmarra_member: 'N' } as UserProfile;
+/** What the search field's input event carries. */
+type SearchFieldInput = CustomEvent<{ value?: string | null }>;
 
 const entries = (list: SearchReply['search_results'] | null | undefined): SearchResult[] =>
   list && typeof list === 'object' ? (Object.values(list) as SearchResult[]) : [];
@@ -50,17 +52,21 @@ export class SearchPage {
   private readonly restAPI = inject(RestaurantService);
   private readonly orderAPI = inject(OrderService);
   private readonly userAPI = inject(UserService);
-  private readonly orderSettings = inject(OrderSettingsService);
+  private readonly orderStart = inject(OrderStartService);
   private readonly storage = inject(StorageService);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly alertCtrl = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly keyboard = inject(KeyboardLayer);
-  private readonly actionFailure = inject(ActionFailureService);
+  private readonly failures = inject(ActionFailureService);
   private readonly router = inject(Router);
   private readonly config = inject(Config);
   private readonly log = inject(LogService);
   private readonly later = injectLater();
+  /** The tiles and the text search: one search at a time, from the first tap. */
+  private readonly searching = tapGuard(this.loadingCtrl);
+  /** A card opens its menu once, however fast the second tap comes. */
+  private readonly opening = tapGuard(this.loadingCtrl);
 
   /** The field's text; undefined until the customer first types. */
   protected readonly search_criteria = signal<string | undefined>(undefined);
@@ -110,12 +116,16 @@ export class SearchPage {
     this.cuisines.set(CUISINE_NAMES.map((name) => ({ img: `assets/imgs/${name}.png`, name: this.translate.instant(name) })));
   }
 
-  protected typed(value: string | null | undefined): void {
-    this.search_criteria.set(value ?? '');
+  protected typed(event: SearchFieldInput): void {
+    this.search_criteria.set(event.detail?.value ?? '');
   }
 
   protected submit(event: Event): void {
     event.preventDefault();
+    // The field tells its input a moment after the keystroke: a search key pressed at once
+    // reads what the field holds now.
+    const now = (event.target as HTMLFormElement | null)?.querySelector('ion-searchbar')?.value;
+    if (typeof now === 'string' && now !== (this.search_criteria() ?? '')) this.search_criteria.set(now);
     void this.searchRestaurants();
   }
 
@@ -132,36 +142,42 @@ export class SearchPage {
 
   private async search(text: string | undefined, cuisine: string, typedSearch: boolean): Promise<void> {
     // The overlay shows once the reply is slow to come; a quick one goes straight to the results.
-    const loading = waitingOverlay(this.loadingCtrl, { message: '' });
-    let nothingFound = false;
+    const nothingFound = await this.searching.run(() => this.sendSearch(text, cuisine, typedSearch), {
+      message: '',
+      graceMs: OVERLAY_GRACE_MS,
+    });
+    if (nothingFound) await this.presentAlert();
+  }
+
+  /** True when the search found nothing (the alert follows once the overlay is gone). */
+  private async sendSearch(text: string | undefined, cuisine: string, typedSearch: boolean): Promise<boolean> {
+    if (text === undefined) return false;
+    if (typedSearch) {
+      this.restaurants.set([]);
+      this.closedRestaurants.set([]);
+    }
     try {
-      if (text === undefined) return;
-      if (typedSearch) {
-        this.restaurants.set([]);
-        this.closedRestaurants.set([]);
-      }
       const order: StoredOrder | null = await this.storage.get('order');
-      if (!order) return;
+      if (!order) return false;
       const reply = await firstValueFrom(this.restAPI.searchRestaurants(order, text, cuisine));
       if (Number(reply?.status) === 200) {
         this.search_results.set(true);
         this.restaurants.set(entries(reply.search_results));
         this.closedRestaurants.set(reply.closed == null ? [] : entries(reply.closed));
-      } else {
-        if (typedSearch) void this.keyboard.hide().catch(() => undefined);
-        this.search_results.set(false);
-        this.restaurants.set([]);
-        this.closedRestaurants.set([]);
-        this.search_criteria.set('');
-        nothingFound = true;
+        return false;
       }
+      if (typedSearch) void this.keyboard.hide().catch(() => undefined);
+      this.search_results.set(false);
+      this.restaurants.set([]);
+      this.closedRestaurants.set([]);
+      this.search_criteria.set('');
+      return true;
     } catch (failure) {
+      // The store read failing is the device's own failure, told in words of its own.
       this.log.error('search: the restaurant search failed', failure);
-      void this.actionFailure.tellUnreachable();
-    } finally {
-      void loading.dismiss();
+      void this.failures.tell(failure);
+      return false;
     }
-    if (nothingFound) await this.presentAlert();
   }
 
   async presentAlert(): Promise<void> {
@@ -182,8 +198,8 @@ export class SearchPage {
     this.search_criteria.set('');
   }
 
-  goToRestaurant(rid: unknown): Promise<void> {
-    return openRestaurantMenu(this.loadingCtrl, this.router, rid);
+  async goToRestaurant(rid: unknown): Promise<void> {
+    await this.opening.run(() => openRestaurantMenu(this.loadingCtrl, this.router, rid));
   }
 
   protected openResult(closed: boolean, index: number): void {
@@ -193,19 +209,7 @@ export class SearchPage {
 
   /** A new order from the last address when none is stored; silent on every failure. */
   async startNewOrder(): Promise<boolean> {
-    try {
-      const cached = await this.storage.get('cached_address');
-      if (!cached) return false;
-      const reply = await firstValueFrom(this.restAPI.getRestaurants(cached, 'ASAP', 'DELIVERY'));
-      // Storing removes the old order and lists first: a reply without both would leave none.
-      if (!isStorableLookupReply(reply)) return false;
-      void this.orderSettings.saveOrderSettings(reply);
-      this.orderAPI.newSettings.next();
-      return true;
-    } catch (failure) {
-      this.log.debug('search: no new order', failure);
-      return false;
-    }
+    return (await this.orderStart.startNewOrder()).kind === 'stored';
   }
 
   /** Not called from this page: a new order when none is stored, then back to the restaurant list. */
