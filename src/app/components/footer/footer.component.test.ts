@@ -50,6 +50,7 @@ function setUp(options: { hideSearchTab?: boolean; drawn?: boolean } = {}) {
     noAddress: new Subject<void>(),
     newSettings: new Subject<void>(),
     refreshQuote: vi.fn(async (_input: QuoteRefreshInput): Promise<QuoteRefreshOutcome> => ({ kind: 'failed', failure: 'x' })),
+    getVQAffiliated: vi.fn(async () => kv.data.get('vq_affiliated')),
   };
   const restAPI = { clearSearch: new Subject<void>(), addressChange: new Subject<void>() };
   const userAPI = { userChange: new Subject<string | undefined>() };
@@ -236,14 +237,16 @@ describe('FooterComponent', () => {
       hadNoPayment,
     });
 
-    it('with no cart stored marks itself empty and only shows the overlay', async () => {
+    it('with no cart stored marks itself empty and only asks for the overlay', async () => {
       const t = setUp();
       const bar = t.create();
       bar.cartEmpty.set(false);
       await bar.viewCart();
       expect(bar.cartEmpty()).toBe(true);
       expect(t.orderAPI.refreshQuote).not.toHaveBeenCalled();
-      expect(t.loading.dismiss).toHaveBeenCalledTimes(1);
+      expect(TestBed.inject(LoadingController).create).toHaveBeenCalledWith({ message: 'Loading Cart...' });
+      // The overlay is asked for at the tap; an answer quicker than its code leaves none up.
+      expect(t.loading.dismiss).toHaveBeenCalledTimes(t.loading.present.mock.calls.length);
       expect(t.modalCtrl.create).not.toHaveBeenCalled();
     });
 
@@ -252,6 +255,7 @@ describe('FooterComponent', () => {
       t.kv.data.set('cart', cartOf(1));
       t.kv.data.set('user', { email: 'ann@example.com' });
       t.kv.data.set('optedIn', 'Y');
+      t.kv.data.set('vq_affiliated', true);
       const bar = t.create();
       await settle();
       await bar.viewCart();
@@ -261,6 +265,20 @@ describe('FooterComponent', () => {
         optedIn: 'Y',
         takeAdditionalInfo: true,
       });
+    });
+
+    it.each<[string, Record<string, unknown>]>([
+      ['at a restaurant outside the programme', { vq_affiliated: false, user: { email: 'ann@example.com', velmarra_member: 'N' } }],
+      ['for a member', { vq_affiliated: true, user: { email: 'ann@example.com', velmarra_member: 'Y' } }],
+    ])('sends no stored trial answer %s', async (_, seed) => {
+      const t = setUp();
+      t.kv.data.set('cart', cartOf(1));
+      t.kv.data.set('optedIn', 'Y');
+      for (const [key, value] of Object.entries(seed)) t.kv.data.set(key, value);
+      const bar = t.create();
+      await settle();
+      await bar.viewCart();
+      expect(t.orderAPI.refreshQuote.mock.calls[0][0].optedIn).toBeNull();
     });
 
     it('after log-out sends no record of the signed-out customer', async () => {
@@ -290,10 +308,15 @@ describe('FooterComponent', () => {
     ])('%s: the overlay goes, then the right screen opens', async (_, outcome, component, props) => {
       const t = setUp();
       t.kv.data.set('cart', cartOf(1));
-      t.orderAPI.refreshQuote.mockResolvedValue(outcome);
+      let answer!: (outcome: QuoteRefreshOutcome) => void;
+      t.orderAPI.refreshQuote.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
       const bar = t.create();
       await vi.advanceTimersByTimeAsync(500);
-      await bar.viewCart();
+      const viewing = bar.viewCart();
+      // The quote takes its time: the overlay shows meanwhile.
+      await vi.waitFor(() => expect(t.loading.present).toHaveBeenCalledTimes(1));
+      answer(outcome);
+      await viewing;
       expect(t.loading.dismiss).toHaveBeenCalledTimes(1);
       // Only a quote that could not reach the backend tells the customer so.
       expect(t.toasts).toHaveLength(outcome.kind === 'failed' ? 1 : 0);

@@ -24,6 +24,9 @@ import { SignInGate } from '../../services/sign-in-gate.service';
 import { StorageService } from '../../services/storage.service';
 import { UserService } from '../../services/user.service';
 import { LazyAlertController, LazyLoadingController } from '../../services/lazy-overlays';
+import { trialFlagApplies } from '../../services/membership';
+import { tapGuard } from '../../services/tap-guard';
+import type { WaitingOverlay } from '../../services/waiting-overlay';
 import { newspaper, person, restaurant, search } from 'ionicons/icons';
 import { shapesOf } from '../icon-paths';
 
@@ -70,8 +73,10 @@ export class FooterComponent {
   private readonly failures = inject(ActionFailureService);
   private readonly modals = inject(ModalLoader);
   private readonly log = inject(LogService);
-  /** View Cart runs once at a time: a double tap prices once and opens one checkout. */
-  private viewing = false;
+  /** View Cart runs once at a time, from the first event: a double tap prices once and opens one checkout. */
+  private readonly viewing = tapGuard(this.loadingCtrl);
+  /** The tabs open a page or the sign-in modal once per tap, however fast the second tap comes. */
+  private readonly switching = tapGuard(this.loadingCtrl);
 
   readonly cartEmpty = signal(true);
   readonly numberOfItems = signal(0);
@@ -86,10 +91,10 @@ export class FooterComponent {
 
   protected readonly showViewCart = computed(() => !this.cartEmpty() && !this.trackpage());
   protected readonly tabs: Tab[] = [
-    { label: 'Stores', shapes: TAB_SHAPES.stores, run: () => this.changePage('restaurants') },
-    ...(this.hideSearchTab ? [] : [{ label: 'Search', shapes: TAB_SHAPES.search, run: () => this.changePage('search') }]),
-    { label: 'Orders', shapes: TAB_SHAPES.orders, run: () => this.myOrderHistory() },
-    { label: 'Account', shapes: TAB_SHAPES.account, run: () => this.myAccount() },
+    { label: 'Stores', shapes: TAB_SHAPES.stores, run: () => this.switching.run(() => this.changePage('restaurants')) },
+    ...(this.hideSearchTab ? [] : [{ label: 'Search', shapes: TAB_SHAPES.search, run: () => this.switching.run(() => this.changePage('search')) }]),
+    { label: 'Orders', shapes: TAB_SHAPES.orders, run: () => this.switching.run(() => this.myOrderHistory()) },
+    { label: 'Account', shapes: TAB_SHAPES.account, run: () => this.switching.run(() => this.myAccount()) },
   ];
 
   constructor() {
@@ -143,6 +148,18 @@ export class FooterComponent {
     }
   }
 
+  /** The trial answer read when the bar was made, where it bears on the order; none elsewhere. */
+  private async trialAnswer(): Promise<'Y' | 'N' | null> {
+    if (this.optedIn === null) return null;
+    let affiliated: unknown = null;
+    try {
+      affiliated = await this.orderAPI.getVQAffiliated();
+    } catch (failure) {
+      this.log.error('viewCart: could not read vq_affiliated', failure);
+    }
+    return trialFlagApplies(affiliated, this.user) ? this.optedIn : null;
+  }
+
   async getOptInValue(): Promise<void> {
     try {
       this.optedIn = (await this.storage.get('optedIn')) ?? null;
@@ -153,20 +170,12 @@ export class FooterComponent {
 
   /** Prices the order, then opens the checkout, account creation or the refusal. */
   async viewCart(): Promise<void> {
-    if (this.viewing) return;
-    this.viewing = true;
-    try {
-      await this.priceAndOpen();
-    } finally {
-      this.viewing = false;
-    }
+    await this.viewing.run((overlay) => this.priceAndOpen(overlay), { message: this.translate.instant('action.loadingCart') });
   }
 
-  private async priceAndOpen(): Promise<void> {
+  private async priceAndOpen(overlay: WaitingOverlay): Promise<void> {
     // A result that comes after the customer has gone to another page opens nothing over it.
     const page = this.location.path();
-    const loading = await this.loadingCtrl.create({ message: this.translate.instant('action.loadingCart') });
-    await loading.present();
     let outcome: QuoteRefreshOutcome;
     try {
       const cart = await this.cartAPI.getCartData();
@@ -177,14 +186,14 @@ export class FooterComponent {
       outcome = await this.orderAPI.refreshQuote({
         cart,
         user: this.user,
-        optedIn: this.optedIn,
+        optedIn: await this.trialAnswer(),
         takeAdditionalInfo: true,
       });
     } catch (failure) {
       this.log.error('viewCart:', failure);
       return;
     } finally {
-      await loading.dismiss();
+      await overlay.dismiss();
     }
     if (this.location.path() !== page) return;
     switch (outcome.kind) {

@@ -282,6 +282,9 @@ describe('CartModalPage', () => {
     ['flags as text', { DELIVERY: true, TAKEOUT: true }, { takeout: '1', delivery: '1' }, true, true],
     ['take-out offered where the restaurant has none', { DELIVERY: true, TAKEOUT: true }, { takeout: 0, delivery: 1 }, false, true],
     ['the location offers delivery only', { DELIVERY: true, TAKEOUT: false }, { takeout: 1, delivery: 1 }, false, true],
+    ['the reply\'s flags as the number 1', { DELIVERY: 1, TAKEOUT: 1 }, { takeout: 1, delivery: 1 }, true, true],
+    ['the reply\'s flags as the text "1"', { DELIVERY: '1', TAKEOUT: '1' }, { takeout: '1', delivery: '1' }, true, true],
+    ['the reply\'s flags as 0', { DELIVERY: 1, TAKEOUT: 0 }, { takeout: 1, delivery: 1 }, false, true],
   ])('the order-type switch: %s', async (_, reply, restaurant, takeout, delivery) => {
     const s = setUp();
     vi.mocked(TestBed.inject(AddressService).orderTypeAvailiability).mockReturnValue(of(reply) as never);
@@ -348,5 +351,39 @@ describe('CartModalPage', () => {
     s.open();
     await vi.advanceTimersByTimeAsync(0);
     expect(s.sent[0].infoOrder.optedIn).toBe('Y');
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['at a restaurant outside the programme', { vq_affiliated: false }],
+    ['for a member', { user: { ...user, velmarra_member: 'Y' } }],
+  ])('a stored trial answer is not read, sent or shown %s', async (_, seed) => {
+    const s = setUp({ optedIn: 'Y', ...seed });
+    s.userAPI.refreshStoredUser.mockResolvedValue((seed['user'] as typeof user) ?? user);
+    s.open();
+    s.page.ionViewDidEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    s.userAPI.optedInChange.next();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.sent.length).toBeGreaterThan(1);
+    expect(s.sent.every((order) => order.infoOrder.optedIn === null)).toBe(true);
+    expect(s.page.optedIn()).toBeNull();
+  });
+
+  it('"Other" and "Add Tip" on a take-out order that takes a tip each send one quote', async () => {
+    const s = setUp();
+    // The backend echoes the recorded choice, as it does: "Other" records it empty.
+    s.answerWith(() => priced({ tipOption: s.sent.at(-1)?.infoOrder.tipOption ?? '', driverTip: 0, restaurantTakeoutTip: 2, restaurantTakeoutTipFormatted: '$2.00' }));
+    s.open(orderOf(14, { TYPE: 'TAKEOUT', infoRestaurant: { entityId: 7, entityName: 'Night Owl', allowRestaurantTip: 1 } }));
+    await vi.advanceTimersByTimeAsync(0);
+    const opened = s.sent.length;
+    await s.page.showOtherTip();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.sent).toHaveLength(opened + 1);
+    expect(s.sent.at(-1)?.infoOrder).toMatchObject({ tipType: 'other', tipOption: '' });
+    (s.view['setTipAmount'] as unknown as (value: string) => void).call(s.page, '3');
+    await (s.view['applyOtherTip'] as unknown as () => Promise<void>).call(s.page);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.sent).toHaveLength(opened + 2);
+    expect(s.sent.at(-1)?.infoOrder).toMatchObject({ restaurantTakeoutTip: '3.00', tipType: 'other' });
   });
 });

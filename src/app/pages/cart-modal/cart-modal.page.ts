@@ -49,7 +49,7 @@ import { CartService } from '../../services/cart.service';
 import { requoteCheckout, startingPaymentFlags, type PaymentFlags } from '../../services/checkout-quote';
 import { WAIT_FOR_STORAGE_MS, injectLater } from '../../services/later';
 import { LogService } from '../../services/log.service';
-import { trialOffered } from '../../services/membership';
+import { trialFlagApplies, trialOffered } from '../../services/membership';
 import { NoUserModalService } from '../../services/no-user-modal.service';
 import { OrderPlacementService } from '../../services/order-placement.service';
 import { OwnModal } from '../../services/own-modal';
@@ -67,6 +67,7 @@ import {
   type TipOutcome,
   type TipView,
 } from '../../services/tips';
+import { tapGuard } from '../../services/tap-guard';
 import { UserService } from '../../services/user.service';
 import { environment } from '../../../environments/environment';
 import { CheckoutPrompts, resetGiftFields, resetPromoFields } from './checkout-prompts';
@@ -140,6 +141,13 @@ export class CartModalPage implements OnInit {
   private readonly later = injectLater();
   private readonly prompts = new CheckoutPrompts(this.alertCtrl, this.translate);
   private destroyed = false;
+  /**
+   * The checkout's taps that send something or open a screen run one at a time, from the first
+   * event until their work has ended: a double tap sends once and opens once.
+   */
+  private readonly taps = tapGuard(this.loadingCtrl);
+  /** Place Order has a guard of its own, so that it is never dropped behind another tap's work. */
+  private readonly placing = tapGuard(this.loadingCtrl);
 
   /** Inputs from the bottom bar. */
   readonly order = input<StoredOrder | null>(null);
@@ -282,7 +290,7 @@ export class CartModalPage implements OnInit {
     this.deliveryOption.set(order.additionalInfo?.ncd_options);
     const international = this.config.international;
     this.taxesFees.set(deviceAmount(order.infoOrder.additionalCharges, order.infoOrder.totalTax, 1, international));
-    void this.orderAPI.getVQAffiliated().then(
+    const affiliationRead = this.orderAPI.getVQAffiliated().then(
       (value) => this.vqAffiliated.set(!!value),
       (failure) => this.log.error('checkout: could not read vq_affiliated', String(failure)),
     );
@@ -290,10 +298,11 @@ export class CartModalPage implements OnInit {
     void this.seenRatingModal().then(() => this.getEStores());
     this.withTips((view) => populateTipInfo(order, view, { international }));
     this.formatDeliverTime();
-    // A trial already taken on this device travels with the first quote too, not only after the offer check.
-    const optedInRead = this.readOptedIn();
-    void this.getUserInfo(() => {
+    void this.getUserInfo((stored) => {
       const info = order.infoOrder;
+      // A trial already taken on this device travels with the first quote too, not only after the
+      // offer check, but only where the offer check would read it: a participating restaurant, no member.
+      const optedInRead = affiliationRead.then(() => (trialFlagApplies(this.vqAffiliated(), stored) ? this.readOptedIn() : undefined));
       void optedInRead.then(() =>
         this.runTip((view) => updateTip(order, view, { international }, { tipOption: recordedChoice(info.tipOption), amount: info.driverTip, tipType: info.tipType, refreshTip: true, clear: false })),
       );
@@ -322,11 +331,17 @@ export class CartModalPage implements OnInit {
   }
 
   async browseRestaurants(): Promise<void> {
-    await this.router.navigateByUrl('/restaurants');
-    await this.closeCart();
+    await this.taps.run(async () => {
+      await this.router.navigateByUrl('/restaurants');
+      await this.closeCart();
+    });
   }
 
   async addItems(rid: unknown): Promise<void> {
+    await this.taps.run(() => this.goToMenu(rid));
+  }
+
+  private async goToMenu(rid: unknown): Promise<void> {
     await this.router.navigateByUrl('/restaurant/' + encodeURIComponent(String(rid ?? '')));
     await this.closeCart();
   }
@@ -336,6 +351,10 @@ export class CartModalPage implements OnInit {
   }
 
   async paymentModal(): Promise<void> {
+    await this.taps.run(() => this.openPaymentChooser());
+  }
+
+  private async openPaymentChooser(): Promise<void> {
     if (this.noUser()) {
       await this.noUserModal.determineNoUserModal();
       return;
@@ -345,8 +364,12 @@ export class CartModalPage implements OnInit {
   }
 
   /** Places the order: the checks, the request and what follows it live in the placement service. */
-  checkout(_form: unknown): Promise<void> {
+  async checkout(_form: unknown): Promise<void> {
     if (!this.noUser() && !this.payment().paymentSelected) return this.paymentModal();
+    await this.placing.run(() => this.placeOrder());
+  }
+
+  private placeOrder(): Promise<void> {
     // eslint-disable-next-line @typescript-eslint/no-this-alias
     const page = this;
     return this.placement.checkout({
@@ -369,32 +392,47 @@ export class CartModalPage implements OnInit {
         return page.ratingSeen;
       },
       determineNoUserModal: () => this.noUserModal.determineNoUserModal(),
-      presentAddressModal: (typeChange, alert) => this.openAddressModal(typeChange, alert),
+      presentAddressModal: (typeChange, alert) => this.presentAddressModal(typeChange, alert),
       updateGapFee: (value) => this.updateGapFee(value),
       // By its own reference, so a prompt opened for the placed order stays.
       closeCart: () => this.ownModal?.close() ?? this.closeCart(),
     });
   }
 
-  async openAddressModal(typeChange: '' | 'TAKEOUT' | 'DELIVERY', alert?: string): Promise<void> {
+  async openAddressModal(typeChange: '' | 'TAKEOUT' | 'DELIVERY'): Promise<void> {
+    await this.taps.run(() => this.presentAddressModal(typeChange));
+  }
+
+  private async presentAddressModal(typeChange: '' | 'TAKEOUT' | 'DELIVERY', alert?: string): Promise<void> {
     this.zipOnly.set(this.config.currency_symbol === 'Ks');
     // The shared opener fetches the township list first in a township build.
     await this.settingsOpener.openOrderSettings({ zipOnly: this.zipOnly(), typeChange, ...(alert ? { alert } : {}) });
   }
 
   async promoCodeModal(): Promise<void> {
-    const { PromoCodePage } = await import('../promo-code/promo-code.page');
-    await this.presentSideModal(PromoCodePage, {}, 'promoCode');
+    await this.taps.run(async () => {
+      const { PromoCodePage } = await import('../promo-code/promo-code.page');
+      await this.presentSideModal(PromoCodePage, {}, 'promoCode');
+    });
   }
 
   async removePromoCode(): Promise<void> {
-    if (!(await this.prompts.confirmRemoval('removePromo'))) return;
-    this.changeOrder((order) => resetPromoFields(order));
+    await this.taps.run(async () => {
+      if (!(await this.prompts.confirmRemoval('removePromo'))) return;
+      this.changeOrder((order) => resetPromoFields(order));
+    });
   }
 
   async removeGiftCard(): Promise<void> {
-    if (!(await this.prompts.confirmRemoval('removeGC'))) return;
-    this.changeOrder((order) => resetGiftFields(order));
+    await this.taps.run(async () => {
+      if (!(await this.prompts.confirmRemoval('removeGC'))) return;
+      this.changeOrder((order) => resetGiftFields(order));
+    });
+  }
+
+  /** The CTA and the fee row; the offer also opens by itself through the entering check. */
+  protected async offerTrial(): Promise<void> {
+    await this.taps.run(() => this.presentOptInModal());
   }
 
   async presentOptInModal(): Promise<void> {
@@ -411,8 +449,10 @@ export class CartModalPage implements OnInit {
   }
 
   async showOptInInfo(): Promise<void> {
-    const answer = await this.prompts.optInDetails(environment.deployment.membershipDomain);
-    if (answer) this.optInCall(answer);
+    await this.taps.run(async () => {
+      const answer = await this.prompts.optInDetails(environment.deployment.membershipDomain);
+      if (answer) this.optInCall(answer);
+    });
   }
 
   optInCall(answer: 'Y' | 'N'): void {
@@ -437,6 +477,10 @@ export class CartModalPage implements OnInit {
   }
 
   async specialInstructionsPopup(): Promise<void> {
+    await this.taps.run(() => this.editOrderNote());
+  }
+
+  private async editOrderNote(): Promise<void> {
     const order = this.current();
     if (!order) return;
     const note = await this.prompts.orderNote(order.additionalInfo?.specialInstructions ?? '');
@@ -449,14 +493,18 @@ export class CartModalPage implements OnInit {
       this.log.error('special instructions: store write failed', String(failure));
       return;
     }
-    await this.refreshCart();
+    void this.refreshCart();
   }
 
-  showTaxesandFees(): Promise<void> {
-    return this.prompts.taxesAndFees(this.current()?.infoOrder ?? {}, this.currency_symbol);
+  async showTaxesandFees(): Promise<void> {
+    await this.taps.run(() => this.prompts.taxesAndFees(this.current()?.infoOrder ?? {}, this.currency_symbol));
   }
 
   async clearCartAlert(): Promise<void> {
+    await this.taps.run(() => this.clearCart());
+  }
+
+  private async clearCart(): Promise<void> {
     if (!(await this.prompts.confirmClearCart())) return;
     const loading = await this.loadingCtrl.create({ message: this.translate.instant('action.clearingCart') });
     await loading.present();
@@ -475,6 +523,10 @@ export class CartModalPage implements OnInit {
   }
 
   async removeItem(index: number, estore: boolean): Promise<void> {
+    await this.taps.run(() => this.takeLineOut(index, estore));
+  }
+
+  private async takeLineOut(index: number, estore: boolean): Promise<void> {
     this.newAction(true);
     const key = estore ? 'estore_cart' : 'cart';
     let cart: StoredCart | null;
@@ -488,10 +540,14 @@ export class CartModalPage implements OnInit {
     cart.items.splice(index, 1);
     void this.storage.set(key, cart).catch((failure) => this.log.error('removeItem: store write failed', String(failure)));
     this.cartAPI.cartChange.next(estore ? 'removeItem 1' : 'removeItem 2');
-    await this.refreshCart();
+    void this.refreshCart();
   }
 
   async editItem(line: FormattedItem, index: number, estore: boolean): Promise<void> {
+    await this.taps.run(() => this.openLineEditor(line, index, estore));
+  }
+
+  private async openLineEditor(line: FormattedItem, index: number, estore: boolean): Promise<void> {
     let cart: StoredCart | null;
     let item: unknown;
     try {
@@ -514,28 +570,34 @@ export class CartModalPage implements OnInit {
     return tipMarks(this.tips().tip, choice);
   }
 
-  protected chooseTip(choice: string): void {
-    const order = this.current();
-    const view = this.tips();
-    if (!order) return;
-    this.newAction(true);
-    this.runTip((v) => updateTip(order, v, this.tipSettings(), { tipOption: choice, amount: view.tip_amount, tipType: view.tipType, refreshTip: true, clear: false }));
+  protected async chooseTip(choice: string): Promise<void> {
+    await this.taps.run(() => {
+      const order = this.current();
+      const view = this.tips();
+      if (!order) return;
+      this.newAction(true);
+      this.runTip((v) => updateTip(order, v, this.tipSettings(), { tipOption: choice, amount: view.tip_amount, tipType: view.tipType, refreshTip: true, clear: false }));
+    });
   }
 
-  showOtherTip(): void {
-    const order = this.current();
-    if (!order) return;
-    this.newAction(true);
-    this.withTips((view) => (view.other_tip = true));
-    this.runTip((view) => updateTip(order, view, this.tipSettings(), { tipOption: '', amount: '0.00', tipType: 'other', refreshTip: true, clear: false }));
+  async showOtherTip(): Promise<void> {
+    await this.taps.run(() => {
+      const order = this.current();
+      if (!order) return;
+      this.newAction(true);
+      this.withTips((view) => (view.other_tip = true));
+      this.runTip((view) => updateTip(order, view, this.tipSettings(), { tipOption: '', amount: '0.00', tipType: 'other', refreshTip: true, clear: false }));
+    });
   }
 
-  protected applyOtherTip(): void {
-    const order = this.current();
-    if (!order) return;
-    this.newAction(true);
-    const amount = this.tips().tip_amount;
-    this.runTip((view) => updateTip(order, view, this.tipSettings(), { tipOption: '', amount, tipType: 'other', refreshTip: true, clear: false }));
+  protected async applyOtherTip(): Promise<void> {
+    await this.taps.run(() => {
+      const order = this.current();
+      if (!order) return;
+      this.newAction(true);
+      const amount = this.tips().tip_amount;
+      this.runTip((view) => updateTip(order, view, this.tipSettings(), { tipOption: '', amount, tipType: 'other', refreshTip: true, clear: false }));
+    });
   }
 
   protected setTipAmount(value: unknown): void {
@@ -592,7 +654,7 @@ export class CartModalPage implements OnInit {
   // ---- loading the customer -------------------------------------------------------------
 
   /** Loads the customer; `onUserRead` runs once the stored user has been read, before the profile refresh. */
-  async getUserInfo(onUserRead?: () => void): Promise<void> {
+  async getUserInfo(onUserRead?: (stored: UserProfile | null) => void): Promise<void> {
     let stored: UserProfile | null = null;
     try {
       stored = await this.storage.get('user');
@@ -600,7 +662,7 @@ export class CartModalPage implements OnInit {
       this.log.error('getUserInfo: could not read the stored user', String(failure));
     }
     this.noUser.set(!stored);
-    onUserRead?.();
+    onUserRead?.(stored);
     if (!stored || this.destroyed) return;
     const fresh = await this.userAPI.refreshStoredUser(stored);
     if (fresh && !this.destroyed) {
@@ -619,16 +681,18 @@ export class CartModalPage implements OnInit {
     const order = this.current();
     try {
       const types = await firstValueFrom(this.addressAPI.orderTypeAvailiability(order?.infoDelivery?.DLID));
+      // The reply's flags count by their truth (1, "1", true), as the order-settings modal reads them;
+      // the restaurant's are 1 as a number or a text.
       const offers = (flag: unknown) => flag === 1 || flag === '1';
-      this.takeoutAvailable.set(types?.TAKEOUT === true && offers(order?.infoRestaurant?.['takeout']));
-      this.deliveryAvailable.set(types?.DELIVERY === true && offers(order?.infoRestaurant?.['delivery']));
+      this.takeoutAvailable.set(!!types?.TAKEOUT && offers(order?.infoRestaurant?.['takeout']));
+      this.deliveryAvailable.set(!!types?.DELIVERY && offers(order?.infoRestaurant?.['delivery']));
     } catch (failure) {
       this.log.error('getUserInfo: order types', String(failure));
     }
   }
 
   async isOptedIn(): Promise<void> {
-    if (!this.vqAffiliated() || this.member()) return;
+    if (!trialFlagApplies(this.vqAffiliated(), this.user())) return;
     let stored: 'Y' | 'N' | null = null;
     try {
       stored = await this.storage.get('optedIn');
@@ -705,7 +769,9 @@ export class CartModalPage implements OnInit {
     this.tips.set({ ...this.tips(), other_tip: this.tips().other_tip });
     if (order.TYPE === 'TAKEOUT' && Number(order.infoRestaurant?.['allowRestaurantTip']) === 1) {
       this.withTips((view) => populateRestTipInfo(order, view, settings));
-      this.runTip((view) => updateRestTip(order, view, settings, { tipOption: recordedChoice(info.tipOption), amount: info.restaurantTakeoutTip, tipType: info.tipType, refreshTip: false, clear: false }));
+      // "Other" records its choice as empty: that is a choice, and asks for no quote of its own.
+      const choice = info.tipType === 'other' && info.tipOption === '' ? '' : recordedChoice(info.tipOption);
+      this.runTip((view) => updateRestTip(order, view, settings, { tipOption: choice, amount: info.restaurantTakeoutTip, tipType: info.tipType, refreshTip: false, clear: false }));
     } else {
       this.withTips((view) => populateTipInfo(order, view, settings));
       this.runTip((view) => updateTip(order, view, settings, { tipOption: recordedChoice(info.tipOption), amount: info.driverTip, tipType: info.tipType, refreshTip: false, clear: false }));
@@ -747,7 +813,7 @@ export class CartModalPage implements OnInit {
         void this.showTaxesandFees();
         break;
       case 'optIn':
-        void this.presentOptInModal();
+        void this.offerTrial();
         break;
       case 'trialInfo':
         void this.showOptInInfo();

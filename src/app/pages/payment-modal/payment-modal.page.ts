@@ -29,6 +29,7 @@ import { LogService } from '../../services/log.service';
 import { OrderService } from '../../services/order.service';
 import { OwnModal } from '../../services/own-modal';
 import { StorageService } from '../../services/storage.service';
+import { tapGuard } from '../../services/tap-guard';
 import { UserService } from '../../services/user.service';
 
 type Method = OrderPayment['method'];
@@ -115,7 +116,8 @@ export class PaymentModalPage {
   protected readonly alternatePaymentInput = signal('');
   protected readonly isAddAlternateDisabled = computed(() => this.alternatePaymentInput().length < 1);
   protected readonly user = signal<UserProfile | null>(null);
-  private saving = false;
+  /** A choice, or opening card entry, runs once at a time from the first tap; the chooser takes no other tap meanwhile. */
+  private readonly saving = tapGuard(this.loadingCtrl);
 
   protected readonly cardPicture = cardPicture;
 
@@ -166,16 +168,16 @@ export class PaymentModalPage {
   }
 
   protected async updatePayment(type: Method, option?: SavedCard): Promise<void> {
-    if (this.saving) return;
     const choice = paymentChoice(type, option, {
       info: this.altPaymentInfo(),
       label: this.alternateName(),
       input: this.alternatePaymentInput(),
     });
     if (!choice) return;
-    this.saving = true;
-    const loading = await this.loadingCtrl.create({ message: this.translate.instant('action.saving') });
-    await loading.present();
+    await this.saving.run(() => this.storeChoice(choice), { message: this.translate.instant('action.saving') });
+  }
+
+  private async storeChoice(choice: { entry: OrderPayment; last: LastPayment }): Promise<void> {
     try {
       const order = await this.storage.get('order');
       if (!order || typeof order !== 'object') return;
@@ -187,14 +189,11 @@ export class PaymentModalPage {
       await this.closePaymentModal();
     } catch (failure) {
       this.log.error('payment choice not stored', failure);
-    } finally {
-      this.saving = false;
-      await loading.dismiss();
     }
   }
 
   protected async presentStripeModal(): Promise<void> {
-    await openCardEntry(this.modalCtrl, this.translate);
+    await this.saving.run(() => openCardEntry(this.modalCtrl, this.translate));
   }
 
   /** Kept for the add-payment modal; no control of this screen reaches it. */

@@ -19,6 +19,8 @@ import { ActionFailureService } from '../../services/action-failure.service';
 import { LogService } from '../../services/log.service';
 import { OrderService } from '../../services/order.service';
 import { StorageService } from '../../services/storage.service';
+import { tapGuard } from '../../services/tap-guard';
+import type { WaitingOverlay } from '../../services/waiting-overlay';
 
 addIcons({ 'arrow-back': arrowBack, pricetag });
 
@@ -83,9 +85,14 @@ export class PromoCodePage {
     this.promo_code.set(value ?? '');
   }
 
+  /** Submit and Enter: one submission at a time, from the first tap. */
+  private readonly processing = tapGuard(this.loadingCtrl);
+
   async processPromoCode(): Promise<void> {
-    const loading = await this.loadingCtrl.create({ message: this.translate.instant('action.processing') });
-    await loading.present();
+    await this.processing.run((loading) => this.submit(loading), { message: this.translate.instant('action.processing') });
+  }
+
+  private async submit(loading: WaitingOverlay): Promise<void> {
     try {
       const code = this.promo_code();
       if (code === undefined) return;
@@ -119,8 +126,6 @@ export class PromoCodePage {
       this.orderAPI.newSettings.next();
     } catch (failure) {
       this.log.error('processPromoCode: store', String(failure));
-    } finally {
-      await loading.dismiss().catch(() => false);
     }
   }
 
