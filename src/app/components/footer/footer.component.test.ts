@@ -16,7 +16,9 @@ import type { StoredOrder } from '../../models/order';
 import { CartModalPage } from '../../pages/cart-modal/cart-modal.page';
 import { CreateAccountPage } from '../../pages/create-account/create-account.page';
 import { LoginModalPage } from '../../pages/login-modal/login-modal.page';
+import { ActionFailureService } from '../../services/action-failure.service';
 import { CartService } from '../../services/cart.service';
+import { TransportFailure } from '../../services/failure';
 import { KeyValueStore, MemoryKeyValueStore } from '../../services/key-value-store';
 import { OrderService } from '../../services/order.service';
 import type { QuoteRefreshInput, QuoteRefreshOutcome } from '../../services/quote-refresh';
@@ -356,6 +358,22 @@ describe('FooterComponent', () => {
       await viewing;
       expect(t.loading.dismiss).toHaveBeenCalledTimes(1);
       expect(t.modalCtrl.create).not.toHaveBeenCalled();
+    });
+
+    it('an ended sign-in asks to sign in again, never says the service could not be reached, and keeps the order', async () => {
+      const t = setUp();
+      t.kv.data.set('cart', cartOf(1));
+      t.kv.data.set('order', order('12 Elm St'));
+      TestBed.inject(Config).api_token = 'a-customer-token';
+      t.orderAPI.refreshQuote.mockResolvedValue({ kind: 'failed', failure: new TransportFailure('[Error Code]: 401\nMessage: Unauthorized', 401) });
+      const prompts: unknown[] = [];
+      TestBed.inject(ActionFailureService).sessionEnded.subscribe(() => prompts.push('sign in again'));
+      await t.create().viewCart();
+      await settle();
+      expect(prompts).toEqual(['sign in again']);
+      expect(t.toasts).toEqual([]);
+      expect(t.kv.data.get('order')).toEqual(order('12 Elm St'));
+      expect(t.kv.data.get('cart')).toEqual(cartOf(1));
     });
 
     it('shows any other refusal as an alert with the backend message and Ok', async () => {

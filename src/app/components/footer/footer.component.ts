@@ -24,6 +24,7 @@ import { SignInGate } from '../../services/sign-in-gate.service';
 import { StorageService } from '../../services/storage.service';
 import { UserService } from '../../services/user.service';
 import { LazyAlertController, LazyLoadingController } from '../../services/lazy-overlays';
+import { failureText } from '../../services/failure';
 import { trialFlagApplies } from '../../services/membership';
 import { tapGuard } from '../../services/tap-guard';
 import type { WaitingOverlay } from '../../services/waiting-overlay';
@@ -190,7 +191,7 @@ export class FooterComponent {
         takeAdditionalInfo: true,
       });
     } catch (failure) {
-      this.log.error('viewCart:', failure);
+      this.log.error('viewCart:', failureText(failure));
       return;
     } finally {
       await overlay.dismiss();
@@ -209,8 +210,9 @@ export class FooterComponent {
         else await this.orderInvalidAlert(outcome.message);
         break;
       case 'failed':
-        this.log.error(outcome.failure);
-        await this.failures.tellUnreachable();
+        this.log.error('viewCart:', failureText(outcome.failure));
+        // An ended sign-in asks to sign in again; the order and the cart stay stored.
+        await this.failures.tell(outcome.failure);
         break;
       case 'superseded':
         break; // a newer tap's run answers for this one

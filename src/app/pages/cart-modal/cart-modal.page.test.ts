@@ -60,7 +60,8 @@ function setUp(seed: Record<string, unknown> = {}) {
   const kv = new MemoryKeyValueStore();
   for (const [key, value] of Object.entries({ cart, order: orderOf(14), user, vq_affiliated: true, ...seed })) kv.data.set(key, value);
   const modalCtrl = { create: vi.fn(async (_o: Record<string, unknown>) => ({ present: vi.fn(async () => undefined) })), dismiss: vi.fn(async () => true) };
-  const toastCtrl = { create: vi.fn(async () => ({ present: vi.fn(async () => undefined) })) };
+  const toasts: unknown[] = [];
+  const toastCtrl = { create: vi.fn(async (options: unknown) => (toasts.push(options), { present: vi.fn(async () => undefined) })) };
   const loadingCtrl = { create: vi.fn(async () => ({ present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) })) };
   const alerts: Record<string, unknown>[] = [];
   const alertCtrl = {
@@ -118,6 +119,7 @@ function setUp(seed: Record<string, unknown> = {}) {
     page,
     view,
     sent,
+    toasts,
     alerts,
     modalCtrl,
     orderAPI,
@@ -125,7 +127,11 @@ function setUp(seed: Record<string, unknown> = {}) {
     cartAPI,
     cartEvents,
     answerWith: (next: () => QuoteReply) => (answer = next),
-    open: (order = orderOf(14)) => page.start(order, false, ''),
+    // The bar hands over the order it has just stored.
+    open: (order = orderOf(14)) => {
+      kv.data.set('order', structuredClone(order));
+      page.start(order, false, '');
+    },
   };
 }
 
@@ -385,5 +391,56 @@ describe('CartModalPage', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(s.sent).toHaveLength(opened + 2);
     expect(s.sent.at(-1)?.infoOrder).toMatchObject({ restaurantTakeoutTip: '3.00', tipType: 'other' });
+  });
+
+  describe('a change whose quote fails', () => {
+    /** The next quote is sent and fails on the transport; the ones after it are priced again. */
+    const failNext = (s: ReturnType<typeof setUp>) => {
+      s.orderAPI.getOrderQuote.mockImplementationOnce((order: StoredOrder) => {
+        s.sent.push(structuredClone(order));
+        return throwError(() => '[Error Code]: 502');
+      });
+    };
+
+    it('a tip tap: the store, the block and the next placement keep the priced tip, and the customer is told', async () => {
+      const s = setUp();
+      s.answerWith(() => priced({ driverTip: 4, tipOption: 4, driverTipFormatted: '$4.00' }));
+      s.open();
+      await vi.advanceTimersByTimeAsync(0);
+      const stored = structuredClone(s.kv.data.get('order'));
+      failNext(s);
+      await (s.view['chooseTip'] as unknown as (c: string) => Promise<void>).call(s.page, '6');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.sent.at(-1)?.infoOrder.driverTip).toBe('6.00');
+      expect(s.kv.data.get('order')).toEqual(stored);
+      expect((s.view['tips']() as { tip: unknown }).tip).toBe(4);
+      expect(s.toasts).toHaveLength(1);
+      const placed = (s.page as unknown as { pricing: { priced: { order: StoredOrder } } }).pricing.priced.order;
+      expect(placed.infoOrder.driverTipFormatted).toBe('$4.00');
+    });
+
+    it('the trial answer: the order and the device keep the answer the last price carried', async () => {
+      const s = setUp({ optedIn: 'N' });
+      s.open();
+      await vi.advanceTimersByTimeAsync(0);
+      s.kv.data.set('optedIn', 'Y');
+      failNext(s);
+      s.userAPI.optedInChange.next();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(s.sent.at(-1)?.infoOrder.optedIn).toBe('Y');
+      expect(s.page.optedIn()).toBe('N');
+      expect(s.kv.data.get('optedIn')).toBe('N');
+      expect(s.toasts).toHaveLength(1);
+    });
+
+    it('a background re-quote stays silent', async () => {
+      const s = setUp();
+      s.open();
+      await vi.advanceTimersByTimeAsync(0);
+      failNext(s);
+      s.orderAPI.newSettings.next();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(s.toasts).toHaveLength(0);
+    });
   });
 });

@@ -26,9 +26,9 @@ import { DevicePlatform } from '../../native/device-platform';
 import { cardPicture } from '../../services/card-picture';
 import { injectLater } from '../../services/later';
 import { LogService } from '../../services/log.service';
-import { OrderService } from '../../services/order.service';
 import { OwnModal } from '../../services/own-modal';
 import { StorageService } from '../../services/storage.service';
+import { CheckoutChanges } from '../../services/checkout-changes';
 import { tapGuard } from '../../services/tap-guard';
 import { UserService } from '../../services/user.service';
 
@@ -87,10 +87,10 @@ export class PaymentModalPage {
   private readonly translate = inject(TranslateService);
   private readonly storage = inject(StorageService);
   private readonly userAPI = inject(UserService);
-  private readonly orderAPI = inject(OrderService);
   private readonly applePay = inject(ApplePay);
   private readonly platform = inject(DevicePlatform);
   private readonly log = inject(LogService);
+  private readonly changes = inject(CheckoutChanges);
   private readonly later = injectLater();
   private readonly ownModal = inject(OwnModal);
   private destroyed = false;
@@ -177,19 +177,14 @@ export class PaymentModalPage {
     await this.saving.run(() => this.storeChoice(choice), { message: this.translate.instant('action.saving') });
   }
 
+  /**
+   * The choice becomes the order's only payment and the last payment used, once the checkout has
+   * priced it; it then shows on the checkout at once. A choice that could not be priced is told by
+   * the checkout and stored nowhere, and the chooser stays open for another try.
+   */
   private async storeChoice(choice: { entry: OrderPayment; last: LastPayment }): Promise<void> {
-    try {
-      const order = await this.storage.get('order');
-      if (!order || typeof order !== 'object') return;
-      order.payments = [choice.entry];
-      void this.storage.remove('order');
-      void this.storage.set('payment', choice.last);
-      await this.storage.set('order', order);
-      this.orderAPI.newSettings.next();
-      await this.closePaymentModal();
-    } catch (failure) {
-      this.log.error('payment choice not stored', failure);
-    }
+    const ended = await this.changes.price({ order: (order) => (order.payments = [choice.entry]), lastPayment: choice.last });
+    if (ended === 'priced') await this.closePaymentModal();
   }
 
   protected async presentStripeModal(): Promise<void> {

@@ -16,11 +16,14 @@ import { arrowBack, pricetag } from 'ionicons/icons';
 import { firstValueFrom, timeout } from 'rxjs';
 import type { QuoteReply, StoredOrder } from '../../models/order';
 import { ActionFailureService } from '../../services/action-failure.service';
+import type { CheckoutChange } from '../../services/checkout-quote';
+import { failureText } from '../../services/failure';
 import { LogService } from '../../services/log.service';
 import { OrderService } from '../../services/order.service';
 import { StorageService } from '../../services/storage.service';
 import { tapGuard } from '../../services/tap-guard';
 import type { WaitingOverlay } from '../../services/waiting-overlay';
+import { CheckoutChanges } from '../../services/checkout-changes';
 
 addIcons({ 'arrow-back': arrowBack, pricetag });
 
@@ -74,6 +77,7 @@ export class PromoCodePage {
   private readonly storage = inject(StorageService);
   private readonly orderAPI = inject(OrderService);
   private readonly failures = inject(ActionFailureService);
+  private readonly changes = inject(CheckoutChanges);
   private readonly log = inject(LogService);
 
   /** What was typed; nothing until the customer first types. */
@@ -103,8 +107,8 @@ export class PromoCodePage {
       try {
         reply = await firstValueFrom(this.orderAPI.processPromoCode(order).pipe(timeout(PROMO_WAIT_MS)));
       } catch (failure) {
-        this.log.error('processPromoCode', String(failure));
-        void this.failures.tellUnreachable();
+        this.log.error('processPromoCode', failureText(failure));
+        void this.failures.tell(failure);
         return;
       }
       if (reply?.message !== undefined && reply?.message !== null) {
@@ -116,16 +120,17 @@ export class PromoCodePage {
         this.showError(this.translate.instant('promoCodeNotAccepted'));
         return;
       }
-      applyCoupon(order, reply);
-      if (reply.payment_method === 'CASH') {
-        void this.storage.set('payment', 'CASH').catch((failure) => this.log.error('promo: payment write failed', String(failure)));
-      }
-      await this.storage.set('order', order);
+      // The accepted code is priced with the checkout's order and lands with that price; an order
+      // the code leaves to be paid in cash is paid in cash, and cash becomes the last payment.
+      const change: CheckoutChange = { order: (priced) => applyCoupon(priced, reply) };
+      if (reply.payment_method === 'CASH') change.lastPayment = 'CASH';
+      const ended = await this.changes.price(change);
+      if (ended !== 'priced') return;
       await this.closePromoCodeModal();
       await loading.dismiss();
-      this.orderAPI.newSettings.next();
     } catch (failure) {
-      this.log.error('processPromoCode: store', String(failure));
+      this.log.error('processPromoCode: store', failureText(failure));
+      void this.failures.tell(failure);
     }
   }
 
