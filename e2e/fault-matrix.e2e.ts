@@ -26,6 +26,8 @@ interface Fault {
   name: string;
   /** A transport failure: the customer's own action must be told. */
   transport: boolean;
+  /** The backend no longer takes the customer's token: only rows marked `signedOutToo` meet it. */
+  signedOut?: boolean;
   arm(page: Page, backend: Backend, row: FaultCase): Promise<void>;
 }
 
@@ -46,6 +48,13 @@ const FAULTS: Fault[] = [
   { name: 'HTTP 404', transport: true, arm: scripted({ status: 404, body: { status: 404, error: 'not_found', message: 'Not found' } }) },
   { name: 'malformed JSON', transport: true, arm: scripted({ fault: 'malformed' }) },
   { name: 'hung', transport: true, arm: scripted({ fault: 'hang' }) },
+  {
+    name: 'HTTP 401',
+    // Not the "couldn't reach" toast: the customer is asked to sign in again, and nothing stored is lost.
+    transport: false,
+    signedOut: true,
+    arm: scripted({ status: 401, body: { status: 401, error: 'unauthorized', message: 'Unauthorized' } }),
+  },
   {
     name: 'offline',
     transport: true,
@@ -143,11 +152,12 @@ test.describe('fault matrix', () => {
   });
 
   for (const row of rows) {
-    for (const fault of FAULTS) {
+    for (const fault of FAULTS.filter((f) => !f.signedOut || row.signedOutToo)) {
       test(`${row.name} × ${fault.name}`, async ({ page, backend }) => {
         const errors: string[] = [];
         page.on('pageerror', (error) => errors.push(error.message));
         if (row.seed) await seedStore(page, await row.seed(backend));
+        if (row.prepare) await row.prepare(page, backend);
 
         await fault.arm(page, backend, row);
         const before = row.seed ? await storeKinds(page) : {};
@@ -171,7 +181,9 @@ test.describe('fault matrix', () => {
             .map(([key, kind]) => `"${key}": ${kind} -> ${after[key] ?? 'missing'}`);
         };
         await expect.poll(changed, { message: `stored keys after ${fault.name}`, timeout: 3000 }).toEqual([]);
+        if (fault.signedOut) await expect(page.getByRole('alertdialog').filter({ hasText: 'Your sign-in has ended' })).toBeVisible();
         expect(errors, 'uncaught page errors').toEqual([]);
+        await row.then?.(page, backend, fault);
       });
     }
   }

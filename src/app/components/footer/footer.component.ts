@@ -212,7 +212,7 @@ export class FooterComponent {
       case 'failed':
         this.log.error('viewCart:', failureText(outcome.failure));
         // An ended sign-in asks to sign in again; the order and the cart stay stored.
-        await this.failures.tell(outcome.failure);
+        void this.failures.tell(outcome.failure);
         break;
       case 'superseded':
         break; // a newer tap's run answers for this one

@@ -116,6 +116,8 @@ export class PaymentModalPage {
   protected readonly alternatePaymentInput = signal('');
   protected readonly isAddAlternateDisabled = computed(() => this.alternatePaymentInput().length < 1);
   protected readonly user = signal<UserProfile | null>(null);
+  /** The card row tapped; cleared when its choice did not go through, so that it can be tapped again. */
+  protected readonly chosenCard = signal<SavedCard['uccid'] | null>(null);
   /** A choice, or opening card entry, runs once at a time from the first tap; the chooser takes no other tap meanwhile. */
   private readonly saving = tapGuard(this.loadingCtrl);
 
@@ -185,6 +187,12 @@ export class PaymentModalPage {
   private async storeChoice(choice: { entry: OrderPayment; last: LastPayment }): Promise<void> {
     const ended = await this.changes.price({ order: (order) => (order.payments = [choice.entry]), lastPayment: choice.last });
     if (ended === 'priced') await this.closePaymentModal();
+  }
+
+  protected async chooseCard(card: SavedCard): Promise<void> {
+    this.chosenCard.set(card.uccid);
+    await this.updatePayment('CREDIT', card);
+    if (!this.destroyed) this.chosenCard.set(null);
   }
 
   protected async presentStripeModal(): Promise<void> {
