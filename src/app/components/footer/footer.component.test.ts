@@ -320,8 +320,8 @@ describe('FooterComponent', () => {
       answer(outcome);
       await viewing;
       expect(t.loading.dismiss).toHaveBeenCalledTimes(1);
-      // Only a quote that could not reach the backend tells the customer so.
-      expect(t.toasts).toHaveLength(outcome.kind === 'failed' ? 1 : 0);
+      // Only a quote that could not reach the backend tells the customer so (the toast's code loads first).
+      await vi.waitFor(() => expect(t.toasts).toHaveLength(outcome.kind === 'failed' ? 1 : 0));
       if (!component) {
         expect(t.modalCtrl.create).not.toHaveBeenCalled();
         return;
