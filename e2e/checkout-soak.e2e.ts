@@ -116,7 +116,7 @@ const STEP_LIST: Step[] = [
       if (!(await field.isVisible())) return;
       before = await quotes(backend);
       await field.fill((Math.floor(random() * 1200) / 100).toFixed(2));
-      await checkout.locator('.other-tip ion-button').click();
+      await checkout.locator('.other-tip button.apply').click();
       await settle(page, backend, before + 1);
     },
   },

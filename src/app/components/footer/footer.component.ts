@@ -27,7 +27,7 @@ import { LazyAlertController, LazyLoadingController } from '../../services/lazy-
 import { failureText } from '../../services/failure';
 import { trialFlagApplies } from '../../services/membership';
 import { tapGuard } from '../../services/tap-guard';
-import type { WaitingOverlay } from '../../services/waiting-overlay';
+import { OVERLAY_GRACE_MS, type WaitingOverlay } from '../../services/waiting-overlay';
 import { newspaper, person, restaurant, search } from 'ionicons/icons';
 import { shapesOf } from '../icon-paths';
 
@@ -42,6 +42,16 @@ interface Tab {
   /** The icon's outline, drawn as a plain shape: the bar shows on most pages from their first paint. */
   shapes: string[];
   run: () => unknown;
+}
+
+let warmedUp = false;
+
+/** With View Cart on screen, the checkout's on-demand code is fetched while the browser is idle, once per run. */
+function warmUpOnce(): void {
+  if (warmedUp || typeof window === 'undefined') return;
+  warmedUp = true;
+  const idle = window.requestIdleCallback ?? ((work: () => void) => setTimeout(work, 1));
+  idle(() => void import('../../pages/cart-modal/checkout-warm-up').then((m) => m.warmUpCheckout()).catch(() => (warmedUp = false)));
 }
 
 /** Units in a cart: each line's quantity read as a whole decimal number. */
@@ -135,6 +145,7 @@ export class FooterComponent {
       this.numberOfItems.set(countUnits(cart) + countUnits(estore));
       this.cartEmpty.set(false);
       this.hideBottomNav.set(false);
+      warmUpOnce();
     } catch (failure) {
       this.log.error('isCartEmpty: could not read the carts', failure);
     }
@@ -169,9 +180,12 @@ export class FooterComponent {
     }
   }
 
-  /** Prices the order, then opens the checkout, account creation or the refusal. */
+  /**
+   * Prices the order, then opens the checkout, account creation or the refusal. The overlay shows
+   * once the wait is not quick: a quote that answers at once opens the checkout without one.
+   */
   async viewCart(): Promise<void> {
-    await this.viewing.run((overlay) => this.priceAndOpen(overlay), { message: this.translate.instant('action.loadingCart') });
+    await this.viewing.run((overlay) => this.priceAndOpen(overlay), { message: this.translate.instant('action.loadingCart'), graceMs: OVERLAY_GRACE_MS });
   }
 
   private async priceAndOpen(overlay: WaitingOverlay): Promise<void> {

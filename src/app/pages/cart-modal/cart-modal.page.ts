@@ -1,15 +1,13 @@
-import { Component, DestroyRef, computed, inject, input, signal, viewChild, type OnInit } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, DestroyRef, Injector, computed, inject, input, runInInjectionContext, signal, viewChild, type OnInit } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { FormBuilder, type FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
@@ -17,9 +15,7 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowForward, car, carOutline, close, closeCircle, home, homeOutline, informationCircle, personOutline, pricetag, restaurant, timer, walk } from 'ionicons/icons';
+import { TranslateService } from '@ngx-translate/core';
 import { CartComponent } from '../../components/cart/cart.component';
 import { Config } from '../../config';
 import type { FormattedItem, StoredOrder } from '../../models/order';
@@ -44,13 +40,10 @@ import { environment } from '../../../environments/environment';
 import { CheckoutCustomer } from './checkout-customer';
 import { CheckoutModals } from './checkout-modals';
 import { CheckoutPrompts, resetGiftFields, resetPromoFields } from './checkout-prompts';
-import { deliveryTimeTexts, deviceAmount, money, orderBlocks, paymentRow, showsAuthNote, totalsRows, type TimeTexts, type TotalsAction } from './checkout-view';
+import { CHECKOUT_ICONS, handOffIcon } from './checkout-icons';
+import { checkoutTexts, deliveryTimeTexts, deviceAmount, money, orderBlocks, paymentRow, showsAuthNote, totalsRows, type TimeTexts, type TotalsAction } from './checkout-view';
 import { CheckoutPricing } from './checkout-pricing';
 import { TipControls, tipFieldsOf } from './tip-controls';
-
-addIcons({ close, home, timer, restaurant, walk, car, pricetag, 'arrow-forward': arrowForward, 'information-circle': informationCircle, 'close-circle': closeCircle });
-// The hand-off choices the backend names.
-addIcons({ 'person-outline': personOutline, 'home-outline': homeOutline, 'car-outline': carOutline });
 
 const TIP_SCROLL_MS = 500;
 
@@ -65,17 +58,13 @@ const TIP_SCROLL_MS = 500;
   providers: [OwnModal],
   styleUrl: './cart-modal.page.scss',
   imports: [
-    TranslatePipe,
-    ReactiveFormsModule,
+    NgTemplateOutlet,
     CartComponent,
     IonButton,
     IonButtons,
-    IonChip,
     IonContent,
     IonFooter,
     IonHeader,
-    IonIcon,
-    IonInput,
     IonItem,
     IonItemOption,
     IonItemOptions,
@@ -93,7 +82,7 @@ export class CartModalPage implements OnInit {
   private readonly orderAPI = inject(OrderService);
   private readonly cartAPI = inject(CartService);
   private readonly userAPI = inject(UserService);
-  private readonly placement = inject(OrderPlacementService);
+  private readonly injector = inject(Injector);
   // Optional: the unit tests build the checkout outside a rendered host.
   private readonly ownModal = inject(OwnModal, { optional: true });
   private readonly log = inject(LogService);
@@ -101,7 +90,11 @@ export class CartModalPage implements OnInit {
   private readonly config = inject(Config);
   private readonly later = injectLater();
   private readonly prompts = new CheckoutPrompts(inject(LazyAlertController), this.translate);
-  private readonly modals = new CheckoutModals();
+  /** Made at the first tap that opens one: opening the checkout does not wait for the side screens' services. */
+  private sideScreens: CheckoutModals | undefined;
+  private get modals(): CheckoutModals {
+    return (this.sideScreens ??= runInInjectionContext(this.injector, () => new CheckoutModals()));
+  }
   private readonly customer = new CheckoutCustomer();
   private destroyed = false;
   /** The checkout's taps that send something or open a screen run one at a time, from the first event. */
@@ -135,11 +128,20 @@ export class CartModalPage implements OnInit {
   mappedOrder: StoredOrder | undefined;
   tipOption: number | string | undefined;
 
+  /** The screen's texts, looked up again only when the language changes. */
+  private readonly language = toSignal(this.translate.onLangChange, { initialValue: null });
+  protected readonly t = computed(() => (this.language(), checkoutTexts((key) => this.translate.instant(key) as string)));
+  protected readonly icons = CHECKOUT_ICONS;
+  protected readonly handOffIcon = handOffIcon;
   protected readonly currency_symbol = this.config.currency_symbol;
   protected readonly money = money;
   protected readonly config_city = this.config.city;
   protected readonly config_state = this.config.state;
-  readonly checkoutForm = inject(FormBuilder).group({ special_instructions: [''], payment: [''] });
+  /** The form Place Order submits; its value goes with the place-order action. Built on first use. */
+  private form: FormGroup | undefined;
+  get checkoutForm(): FormGroup {
+    return (this.form ??= this.injector.get(FormBuilder).group({ special_instructions: [''], payment: [''] }));
+  }
   private readonly content = viewChild(IonContent);
 
   protected readonly blocks = computed(() => orderBlocks(this.current()));
@@ -164,12 +166,6 @@ export class CartModalPage implements OnInit {
       this.optedIn.set(optedIn);
     },
   });
-  /**
-   * A side modal the checkout opened writes the store itself (new settings, a new card, an edited
-   * line): the re-quote its event brings prices the customer's change, and says so when it fails.
-   */
-  private sideModalOpen = false;
-
   constructor() {
     // The chooser and the promo-code page hand their changes to this checkout to price.
     const detach = inject(CheckoutChanges).attach((change) => this.pricing.priceChange(change));
@@ -187,13 +183,13 @@ export class CartModalPage implements OnInit {
     );
     this.cartAPI.cartChange.pipe(takeUntilDestroyed()).subscribe(() => {
       this.tipControls.newAction();
-      this.updateGapFee('N', this.takeSideChange());
+      this.updateGapFee('N', this.pricing.takeSideChange());
       after(() => this.refreshCart());
     });
     this.orderAPI.newSettings.pipe(takeUntilDestroyed()).subscribe(() =>
       after(() => {
         this.tipControls.newAction();
-        return this.refreshCart(this.takeSideChange() ? { byCustomer: true } : undefined);
+        return this.refreshCart(this.pricing.takeSideChange() ? { byCustomer: true } : undefined);
       }),
     );
     this.userAPI.optedInChange.pipe(takeUntilDestroyed()).subscribe(() =>
@@ -240,7 +236,6 @@ export class CartModalPage implements OnInit {
     }, WAIT_FOR_STORAGE_MS);
   }
 
-  // ---- screen operations --------------------------------------------------------------
 
   closeCart(): Promise<boolean> {
     return this.modals.closeTopMost();
@@ -267,7 +262,7 @@ export class CartModalPage implements OnInit {
     return this.taps.run(() => {
       if (this.noUser()) return this.modals.askSignIn();
       // The chooser prices its choice with this checkout; card entry from it writes the store itself.
-      this.sideModalOpen = true;
+      this.pricing.sideModalOpened();
       return this.modals.paymentChooser(this.customer.paymentOptions, this.customer.paymentMethods);
     });
   }
@@ -278,7 +273,8 @@ export class CartModalPage implements OnInit {
     await this.placing.run(async () => {
       // A change still being priced is shown, not yet priced: place what its quote makes of it.
       await this.pricing.settled();
-      await this.placement.checkout(this.placementScreen());
+      // Made on the first placement: View Cart does not wait for the placement's code.
+      await this.injector.get(OrderPlacementService).checkout(this.placementScreen());
     });
   }
 
@@ -302,7 +298,7 @@ export class CartModalPage implements OnInit {
 
   private async presentAddressModal(typeChange: '' | 'TAKEOUT' | 'DELIVERY', alert?: string): Promise<void> {
     this.zipOnly.set(this.config.currency_symbol === 'Ks');
-    this.sideModalOpen = true;
+    this.pricing.sideModalOpened();
     await this.modals.orderSettings(this.zipOnly(), typeChange, alert);
   }
 
@@ -348,12 +344,8 @@ export class CartModalPage implements OnInit {
     const order = this.current();
     if (!order) return;
     (order.additionalInfo ??= {}).ncd_options = code;
-    (this.pricing.priced.order.additionalInfo ??= {}).ncd_options = code;
     this.deliveryOption.set(code);
-    void this.storage
-      .get('order')
-      .then((stored) => stored && this.storage.set('order', { ...stored, additionalInfo: { ...stored.additionalInfo, ncd_options: code } }))
-      .catch((failure) => this.log.error('setDeliveryOption: store write failed', failureText(failure)));
+    void this.pricing.storeHandOff(code);
   }
 
   /** The small-order fee: "N" on every cart change, "Y" when the customer accepts it; priced at once. */
@@ -388,13 +380,8 @@ export class CartModalPage implements OnInit {
   private async clearCart(): Promise<void> {
     this.empty.set(true);
     const order = this.current();
-    if (order) {
-      order.infoOrder.gapFee = 'N';
-      this.tipControls.clear(order);
-      await this.storage.set('order', order).catch((failure) => this.log.error('clearCart: store write failed', failureText(failure)));
-    }
-    await this.cartAPI.remove('cart');
-    await this.cartAPI.remove('estore_cart');
+    if (order) this.tipControls.clear(order);
+    await this.pricing.clear(order);
     this.cartAPI.cartChange.next('clearCart');
     await this.closeCart();
   }
@@ -409,11 +396,10 @@ export class CartModalPage implements OnInit {
   editItem(line: FormattedItem, index: number, estore: boolean): Promise<unknown> {
     return this.taps.run(async () => {
       // The item modal writes the edited line itself; the re-quote its cartChange brings prices it.
-      if (await this.modals.editLine(line, index, estore)) this.sideModalOpen = true;
+      if (await this.modals.editLine(line, index, estore)) this.pricing.sideModalOpened();
     });
   }
 
-  // ---- tips -----------------------------------------------------------------------------
 
   protected chooseTip(choice: string): Promise<unknown> {
     return this.taps.run(() => this.priceTip((order) => this.tipControls.choose(order, choice)));
@@ -443,12 +429,9 @@ export class CartModalPage implements OnInit {
     if (tip) void this.refreshCart({ order: tip, byCustomer: true });
   }
 
-  // ---- loading the customer -------------------------------------------------------------
 
   /** Loads the customer; `onUserRead` runs once the stored user has been read, before the profile refresh. */
-  getUserInfo(onUserRead?: (stored: UserProfile | null) => void): Promise<void> {
-    return this.customer.load(this.current(), onUserRead);
-  }
+  getUserInfo = (onUserRead?: (stored: UserProfile | null) => void) => this.customer.load(this.current(), onUserRead);
 
   /** Reads the trial answer where it bears on the order; the offer opens while it was never answered. Gives the answer read. */
   async isOptedIn(): Promise<'Y' | 'N' | null | undefined> {
@@ -493,7 +476,6 @@ export class CartModalPage implements OnInit {
     this.cartAPI.cartChange.next('refreshCart');
   }
 
-  // ---- small steps ----------------------------------------------------------------------
 
   formatDeliverTime(): void {
     const order = this.current();
@@ -517,12 +499,5 @@ export class CartModalPage implements OnInit {
     if (!order) return;
     const tip = tipFieldsOf(order);
     void this.refreshCart({ order: (copy) => (tip(copy), change(copy)), byCustomer });
-  }
-
-  /** Whether the event at hand follows a side modal the checkout opened; asked once per modal. */
-  private takeSideChange(): boolean {
-    const open = this.sideModalOpen;
-    this.sideModalOpen = false;
-    return open;
   }
 }

@@ -46,6 +46,11 @@ export class CheckoutPricing {
   private readonly requote = new CheckoutRequote({ storage: this.storage, orders: checkoutQuoteEndpoints(inject(OrderService)), log: this.log });
   private readonly overlay = new OverlayGate(() => this.loadingCtrl.create({}));
   private closed = false;
+  /**
+   * A side modal the checkout opened writes the store itself (new settings, a new card, an edited
+   * line): the re-quote its event brings prices the customer's change, and says so when it fails.
+   */
+  private sideModalOpen = false;
   /** What the customer sees priced, as stored with that quote: the placement sends exactly this. */
   priced: QuotedOrder = { order: {} as StoredOrder, optedIn: null };
 
@@ -79,6 +84,43 @@ export class CheckoutPricing {
     const ended = this.requote.add({ ...change, byCustomer: true });
     void this.run();
     return ended;
+  }
+
+  /** A side modal that writes the store itself is opening. */
+  sideModalOpened(): void {
+    this.sideModalOpen = true;
+  }
+
+  /** Whether the event at hand follows a side modal the checkout opened; asked once per modal. */
+  takeSideChange(): boolean {
+    const open = this.sideModalOpen;
+    this.sideModalOpen = false;
+    return open;
+  }
+
+  /** The hand-off choice is not priced on its own: it goes into the stored and the priced order as it is. */
+  async storeHandOff(code: string): Promise<void> {
+    (this.priced.order.additionalInfo ??= {}).ncd_options = code;
+    try {
+      const stored = await this.storage.get('order');
+      if (stored) await this.storage.set('order', { ...stored, additionalInfo: { ...stored.additionalInfo, ncd_options: code } });
+    } catch (failure) {
+      this.log.error('setDeliveryOption: store write failed', failureText(failure));
+    }
+  }
+
+  /** The cart is cleared: the order is stored without the small-order fee (and with what the caller emptied), the carts go. */
+  async clear(order: StoredOrder | null): Promise<void> {
+    try {
+      if (order) {
+        order.infoOrder.gapFee = 'N';
+        await this.storage.set('order', order);
+      }
+      await this.storage.remove('cart');
+      await this.storage.remove('estore_cart');
+    } catch (failure) {
+      this.log.error('clearCart: store write failed', failureText(failure));
+    }
   }
 
   /** Resolves once no quote is under way. */

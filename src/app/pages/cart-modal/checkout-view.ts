@@ -221,3 +221,49 @@ export function showsAuthNote(order: StoredOrder | null, flags: PaymentFlags): b
   const settings = order?.SETTINGS;
   return flags.paymentSelected && flags.credit && settings?.AUTH_OVERAGE_MESSAGE === 'Y' && Number(settings?.MANAGED_STRIPE_AUTH_OVERAGE) > 0;
 }
+
+/** The checkout's own texts from the translation files. */
+export const CHECKOUT_TEXTS = [
+  'close',
+  'emptyCart',
+  'delivery',
+  'details',
+  'estDelivery',
+  'takeout',
+  'switchToTakeout',
+  'switchToDelivery',
+  'yourOrder',
+  'specialInstructions',
+  'remove',
+  'estore',
+  'addItemsEstore',
+  'addItems',
+  'clearCart2',
+  'addNote',
+  'deliveryOptions',
+  'addPromo',
+  'other',
+  'enterTip',
+  'clearAmount',
+  'addTip',
+  'updateTip',
+  'tipAmountInvalid',
+  'selectPayment',
+  'cash',
+  'corporate',
+  'applePay',
+  'change',
+  'stripeAuthMessage',
+  'browseMenus',
+  'placeOrder',
+] as const;
+
+export type CheckoutTexts = Record<(typeof CHECKOUT_TEXTS)[number], string>;
+
+/**
+ * The texts looked up once per language: a translation pipe in each of the screen's forty
+ * bindings would look each up again, and listen to the language, at every change of the screen.
+ */
+export function checkoutTexts(t: (key: string) => string): CheckoutTexts {
+  return Object.fromEntries(CHECKOUT_TEXTS.map((key) => [key, t(key)])) as CheckoutTexts;
+}

@@ -20,6 +20,7 @@ import type { CheckoutChange } from '../../services/checkout-quote';
 import { failureText } from '../../services/failure';
 import { LogService } from '../../services/log.service';
 import { OrderService } from '../../services/order.service';
+import { OwnModal } from '../../services/own-modal';
 import { StorageService } from '../../services/storage.service';
 import { tapGuard } from '../../services/tap-guard';
 import type { WaitingOverlay } from '../../services/waiting-overlay';
@@ -68,6 +69,7 @@ export function applyCoupon(order: StoredOrder, reply: QuoteReply): void {
   selector: 'app-promo-code',
   templateUrl: './promo-code.page.html',
   styleUrl: './promo-code.page.scss',
+  providers: [OwnModal],
   imports: [TranslatePipe, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonTitle, IonToolbar],
 })
 export class PromoCodePage {
@@ -78,6 +80,8 @@ export class PromoCodePage {
   private readonly orderAPI = inject(OrderService);
   private readonly failures = inject(ActionFailureService);
   private readonly changes = inject(CheckoutChanges);
+  // Optional: the unit tests build the page outside a modal.
+  private readonly ownModal = inject(OwnModal, { optional: true });
   private readonly log = inject(LogService);
 
   /** What was typed; nothing until the customer first types. */
@@ -139,7 +143,11 @@ export class PromoCodePage {
     this.error.set(true);
   }
 
+  /**
+   * Closes exactly this page: a submission that ends after the customer went back must not close
+   * the checkout beneath it.
+   */
   closePromoCodeModal(): Promise<boolean> {
-    return this.modalCtrl.dismiss().catch(() => false);
+    return this.ownModal?.close() ?? this.modalCtrl.dismiss().catch(() => false);
   }
 }
