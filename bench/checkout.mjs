@@ -38,6 +38,40 @@ async function seed(stack) {
 }
 
 
+/**
+ * Resolves once `selector` matches (or, with `absent`, no longer matches) in the page. It watches
+ * the page's own mutations instead of polling from outside, so the wait adds next to no scripting
+ * of its own to the figure it is part of.
+ */
+function inPage(page, selector, { absent = false, text } = {}) {
+  return page.evaluate(
+    ({ selector, absent, text }) =>
+      new Promise((resolve) => {
+        const met = () => {
+          const found = [...document.querySelectorAll(selector)].some((e) => text === undefined || e.textContent.trim() === text);
+          return absent ? !found : found;
+        };
+        if (met()) return resolve();
+        const watch = new MutationObserver(() => {
+          if (!met()) return;
+          watch.disconnect();
+          resolve();
+        });
+        watch.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+      }),
+    { selector, absent, text },
+  );
+}
+
+/** Resolves once the stand-in has answered `count` quotes; asked from here, not from the page. */
+async function quotesAnswered(stack, count) {
+  for (;;) {
+    const sent = await (await fetch(`${stack.backendOrigin}/__control/requests?path=/order/quote`)).json();
+    if (sent.filter((r) => r.status !== undefined).length >= count) return;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
 const stack = await openStack();
 try {
   const { page } = stack;
@@ -45,25 +79,33 @@ try {
   await page.goto(stack.url('/assets/i18n/en.json'));
   await writeStore(page, await seed(stack));
   await page.goto(stack.url('/restaurants'));
-  const noOverlay = () => page.locator('ion-loading').waitFor({ state: 'detached' });
+  const noOverlay = () => inPage(page, 'ion-loading', { absent: true });
   const checkout = page.locator('ion-modal.show-modal app-cart-modal');
   const viewCart = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-footer ion-button').filter({ hasText: 'View Cart' });
   await viewCart.waitFor();
+  const quotes = async () => (await (await fetch(`${stack.backendOrigin}/__control/requests?path=/order/quote`)).json()).length;
+  const requoted = async (action) => {
+    const before = await quotes();
+    await action();
+    await quotesAnswered(stack, before + 1);
+    await noOverlay();
+  };
   const open = await scriptingMs(stack, () => viewCart.click(), async () => {
-    await checkout.waitFor();
+    // The bar's quote and the checkout's own, answered, and the checkout's run over.
+    await inPage(page, 'ion-modal.show-modal app-cart-modal');
+    await quotesAnswered(stack, 2);
     await noOverlay();
   });
-  const tip = await scriptingMs(stack, () => checkout.getByRole('button', { name: '22%' }).click(), async () => {
-    await checkout.getByRole('button', { name: '22%', pressed: true }).waitFor();
-    await noOverlay();
-  });
-  const other = await scriptingMs(stack, () => checkout.getByRole('button', { name: 'Other' }).click(), noOverlay);
+  const tip = await scriptingMs(stack, () => requoted(() => checkout.getByRole('button', { name: '22%' }).click()), () =>
+    inPage(page, 'app-cart-modal .tip-choice[aria-pressed="true"]', { text: '22%' }),
+  );
+  const other = await scriptingMs(stack, () => requoted(() => checkout.getByRole('button', { name: 'Other' }).click()));
   const field = checkout.getByRole('spinbutton', { name: 'Enter tip' });
   await field.click();
   const keystroke = await scriptingMs(stack, () => page.keyboard.type('7'));
-  const apply = await scriptingMs(stack, () => checkout.getByRole('button', { name: 'Update Tip' }).click(), noOverlay);
+  const apply = await scriptingMs(stack, () => requoted(() => checkout.getByRole('button', { name: 'Update Tip' }).click()));
   const ok = report('Checkout', [
-    ['View Cart to a priced checkout (two quotes)', open, null],
+    ['View Cart to a priced checkout (two quotes)', open, 150],
     ['tap a tip choice, re-quoted', tip],
     ['tap "Other", re-quoted', other],
     ['one keystroke in the tip amount', keystroke],

@@ -95,9 +95,18 @@ export async function openCheckout(page: Page, backend: Backend, start: Checkout
   await onScreen(page).locator('app-footer').getByRole('button', { name: /View Cart/ }).click();
   const checkout = checkoutOf(page);
   await expect(checkout).toBeVisible();
-  // The opening re-quote (the suggested tip) has landed once no overlay is up.
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await openingRequoteLanded(page, backend);
   return { checkout, account, restaurant };
+}
+
+/**
+ * The checkout's opening re-quote (the suggested tip) has landed: the backend has had the bar's
+ * quote and the checkout's own, and no overlay is up. The checkout's overlay shows before its
+ * quote is sent, so a moment without one after the second quote means its reply was applied.
+ */
+export async function openingRequoteLanded(page: Page, backend: Backend): Promise<void> {
+  await expect.poll(async () => (await backend.requests('/order/quote')).length).toBeGreaterThanOrEqual(2);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 /** The total row of the checkout. */

@@ -32,8 +32,18 @@ export interface FaultCase {
   customerAction: boolean;
   /** What the store holds before the app starts (signed-in customer, stored order, cart ...). */
   seed?: (backend: Backend) => Promise<Record<string, unknown>>;
+  /**
+   * Brings the screen to where the customer acts, before the fault is armed: for a call that an
+   * earlier step makes too (the checkout's quote, which View Cart sends first).
+   */
+  prepare?: (page: Page, backend: Backend) => Promise<void>;
   /** Opens the screen and does what sends the call; returns once the call has been sent. */
   run: (page: Page, backend: Backend) => Promise<void>;
+  /**
+   * Once the matrix's own checks have passed: what the customer sees after the fault, and what
+   * the next request sends (a placement after a failed re-quote, say).
+   */
+  then?: (page: Page, backend: Backend, fault: FaultKind) => Promise<void>;
   /**
    * Stored keys the row's own earlier, successful steps remove before the failing call (placing an
    * order before its rating, say): their absence afterwards is no loss.

@@ -154,6 +154,7 @@ test.describe('fault matrix', () => {
         const errors: string[] = [];
         page.on('pageerror', (error) => errors.push(error.message));
         if (row.seed) await seedStore(page, await row.seed(backend));
+        if (row.prepare) await row.prepare(page, backend);
 
         await fault.arm(page, backend, row);
         const before = row.seed ? await storeKinds(page) : {};
@@ -180,6 +181,7 @@ test.describe('fault matrix', () => {
         };
         await expect.poll(changed, { message: `stored keys after ${fault.name}`, timeout: 3000 }).toEqual([]);
         expect(errors, 'uncaught page errors').toEqual([]);
+        await row.then?.(page, backend, fault);
       });
     }
   }

@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
-import { signedIn } from '../customer';
+import { expect } from '../backend';
+import { signedIn, type Rec } from '../customer';
 import type { FaultCase } from '../fault-case';
 import { preferencesKeptForAnotherTry, ratingKeptForAnotherTry } from './account';
-import { CUSTOMERS, VISA_4242, checkoutStore, modalWith, openCheckout, payWith } from '../payment-seed';
+import { openingRequoteLanded } from '../checkout-helpers';
+import { CUSTOMERS, VISA_4242, checkoutStore, modalWith, openCheckout, payCash, payWith } from '../payment-seed';
 
 const signedInDana = async (backend: Parameters<typeof signedIn>[0]) => {
   const account = await signedIn(backend);
@@ -35,6 +37,40 @@ async function placeOrder(page: Page): Promise<void> {
 const PLACED_ORDER_REMOVES = ['order', 'OID', 'order_hours', 'cart', 'estore_cart', 'estores', 'formatted_cart', 'optedIn'];
 
 export const cases: FaultCase[] = [
+  {
+    name: 'checkout: choose a saved card in the chooser',
+    method: 'POST',
+    path: '/order/quote',
+    customerAction: true,
+    signedOut: true,
+    seed: (backend) => checkoutStore(backend, { pay: payCash }),
+    prepare: async (page, backend) => {
+      const checkout = await openCheckout(page);
+      await openingRequoteLanded(page, backend);
+      await checkout.locator('.payment-row').click();
+      await modalWith(page, 'app-payment-modal').getByText('Add New Credit Card').waitFor();
+    },
+    run: async (page) => {
+      const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/order/quote'));
+      await modalWith(page, 'app-payment-modal').getByRole('radio', { name: /Visa \*\*\*\*4242/ }).click();
+      await sent;
+    },
+    then: async (page, backend, fault) => {
+      if (fault.name === 'HTTP 401') await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
+      if (fault.name.includes('status 500')) await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+      // The choice did not go through: the chooser stays for another try, and the checkout keeps cash.
+      const chooser = modalWith(page, 'app-payment-modal');
+      await expect(chooser).toBeVisible();
+      await chooser.getByRole('button', { name: 'Back' }).click();
+      await expect(chooser).toHaveCount(0);
+      const checkout = modalWith(page, 'app-cart-modal');
+      await expect(checkout.locator('.payment-row')).toContainText('Cash');
+      await checkout.getByRole('button', { name: /Place Order/ }).click();
+      await expect(page).toHaveURL(/\/track\/\d+$/);
+      const placed = (await backend.requests('/order')).filter((r) => r.decodedPath === '/order');
+      expect((placed[0].body as { parameters: Rec }).parameters.payments).toEqual([{ method: 'CASH' }]);
+    },
+  },
   {
     name: 'saved cards: load the list',
     method: 'GET',

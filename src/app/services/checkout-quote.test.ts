@@ -1,7 +1,7 @@
 import { Subject, of, throwError, type Observable } from 'rxjs';
 import type { OrderPayment, QuoteReply, StoredOrder } from '../models/order';
 import type { LastPayment } from '../models/user';
-import { preselectPayment, requoteCheckout, startingPaymentFlags } from './checkout-quote';
+import { CheckoutRequote, preselectPayment, requoteCheckout, startingPaymentFlags, type CheckoutChange } from './checkout-quote';
 import type { QuoteRefreshDeps } from './quote-refresh';
 
 const line = (MIID: number, ITEM: string) => ({ MIID, ITEM, BASEPRICE: 4, PRICE: 4, QUANTITY: 1, OPTIONS: [], RID: 7 });
@@ -56,7 +56,17 @@ function setUp(seed: Record<string, unknown>, answer: () => Observable<QuoteRepl
     }),
   };
   const deps = { storage, orders } as unknown as QuoteRefreshDeps;
-  return { data, storage, orders, sent, run: () => requoteCheckout(deps, { optedIn: 'Y', restaurant: { entityId: 7, entityName: 'Night Owl' } }) };
+  const input = { optedIn: 'Y' as const, restaurant: { entityId: 7, entityName: 'Night Owl' } };
+  return {
+    data,
+    storage,
+    orders,
+    sent,
+    deps,
+    run: (...changes: CheckoutChange[]) => requoteCheckout(deps, { ...input, changes }),
+    requote: () => new CheckoutRequote(deps),
+    input,
+  };
 }
 
 describe('checkout re-quote', () => {
@@ -123,6 +133,77 @@ describe('checkout re-quote', () => {
     slow.complete();
     expect((await older).kind).toBe('superseded');
     expect((s.data.get('order') as StoredOrder).infoOrder.totalOrderFormatted).toBe('$20.00');
+  });
+});
+
+describe('a change priced before it is stored', () => {
+  const tip: CheckoutChange = { order: (order) => Object.assign(order.infoOrder, { driverTip: '6.00', tipType: 'dollar', tipOption: '6' }), byCustomer: true };
+  const card = { uccid: 9002, cardType: 'MasterCard', lastFour: '0341' };
+  const pay: CheckoutChange = { order: (order) => (order.payments = [{ method: 'CREDIT', UCCID: 9002 }]), lastPayment: card, byCustomer: true };
+  const removeTea: CheckoutChange = { removeLine: { estore: false, index: 1 }, byCustomer: true };
+
+  it('sends the tip, the payment and the cart without the removed line, and stores them with the reply', async () => {
+    const s = setUp({ cart, order: storedOrder({ payments: [{ method: 'CASH' }] }), payment: 'CASH' }, () => of(reply()));
+    const outcome = await s.run(tip, pay, removeTea);
+    expect(outcome.kind).toBe('priced');
+    expect(s.sent[0].infoOrder).toMatchObject({ driverTip: '6.00', tipOption: '6' });
+    expect(s.sent[0].payments).toEqual([{ method: 'CREDIT', UCCID: 9002 }]);
+    expect(s.sent[0].itemsRestaurant.map((l) => l.ITEM)).toEqual(['Soup']);
+    // The tip the reply charged replaces the one sent; the kind of choice stays as recorded.
+    expect((s.data.get('order') as StoredOrder).infoOrder).toMatchObject({ tipType: 'dollar', totalOrderFormatted: '$12.40' });
+    expect((s.data.get('order') as StoredOrder).payments).toEqual([{ method: 'CREDIT', UCCID: 9002 }]);
+    expect(s.data.get('payment')).toEqual(card);
+    expect((s.data.get('cart') as typeof cart).items.map((l) => l.ITEM)).toEqual(['Soup']);
+    expect(outcome.kind === 'priced' && outcome.cart.items.map((l) => l.ITEM)).toEqual(['Soup']);
+  });
+
+  it.each<[string, () => Observable<QuoteReply>]>([
+    ['the quote is refused', () => of({ status: 500, message: 'Closed now' })],
+    ['the quote fails', () => throwError(() => '[Error Code]: 502')],
+    ['the reply has no total', () => of({ status: 200 })],
+  ])('stores none of them when %s', async (_, answer) => {
+    const s = setUp({ cart, order: storedOrder({ payments: [{ method: 'CASH' }] }), payment: 'CASH' }, answer);
+    const before = structuredClone(new Map(s.data));
+    expect((await s.run(tip, pay, removeTea)).kind).not.toBe('priced');
+    expect(s.data).toEqual(before);
+  });
+
+  it('takes two lines out by their places in the list the screen showed', async () => {
+    const three = { ...cart, items: [line(1, 'Soup'), line(2, 'Tea'), line(3, 'Pie')] };
+    const s = setUp({ cart: three, order: storedOrder() }, () => of(reply()));
+    await s.run({ removeLine: { estore: false, index: 0 } }, { removeLine: { estore: false, index: 2 } });
+    expect(s.sent[0].itemsRestaurant.map((l) => l.ITEM)).toEqual(['Tea']);
+  });
+
+  it('carries the trial answer a change gives, over the one the checkout holds', async () => {
+    const s = setUp({ cart, order: storedOrder() }, () => of(reply()));
+    const outcome = await s.run({ optedIn: 'N', byCustomer: true });
+    expect(s.sent[0].infoOrder.optedIn).toBe('N');
+    expect(outcome.kind === 'priced' && outcome.optedIn).toBe('N');
+  });
+
+  it('a newer run carries the changes of the one it supersedes, and settles them by its own reply', async () => {
+    const slow = new Subject<QuoteReply>();
+    let calls = 0;
+    const s = setUp({ cart, order: storedOrder() }, () => (++calls === 1 ? slow : of(reply())));
+    const requote = s.requote();
+    const tipEnded = requote.add(tip);
+    const older = requote.run(s.input);
+    await vi.waitFor(() => expect(calls).toBe(1));
+    const removalEnded = requote.add(removeTea);
+    let idle = false;
+    void requote.settled().then(() => (idle = true));
+    const newer = await requote.run(s.input);
+    expect(newer.carried).toHaveLength(2);
+    expect(s.sent[1].infoOrder.driverTip).toBe('6.00');
+    expect(await tipEnded).toBe('priced');
+    expect(await removalEnded).toBe('priced');
+    expect(idle).toBe(false);
+    slow.next(reply({ totalOrderFormatted: '$1.00' }));
+    slow.complete();
+    expect((await older).outcome.kind).toBe('superseded');
+    await vi.waitFor(() => expect(idle).toBe(true));
+    expect((s.data.get('order') as StoredOrder).infoOrder.totalOrderFormatted).toBe('$12.40');
   });
 });
 

@@ -1,4 +1,4 @@
-import { neverHadTrial, trialOffered } from './membership';
+import { neverHadTrial, trialFlagApplies, trialOffered } from './membership';
 
 describe('membership trial rule', () => {
   it.each<[string, unknown, boolean]>([
@@ -24,5 +24,15 @@ describe('membership trial rule', () => {
     ['no profile yet', null, false],
   ])('offers the trial to %s: %s', (_, user, expected) => {
     expect(trialOffered(user)).toBe(expected);
+  });
+
+  it.each<[string, unknown, Parameters<typeof trialFlagApplies>[1], boolean]>([
+    ['a participating restaurant and a non-member', true, { velmarra_member: 'N' }, true],
+    ['a participating restaurant and a guest', true, null, true],
+    ['a participating restaurant and a member', true, { velmarra_member: 'Y' }, false],
+    ['a restaurant outside the programme', false, { velmarra_member: 'N' }, false],
+    ['nothing stored about the restaurant', null, { velmarra_member: 'N' }, false],
+  ])('the trial answer bears on the order at %s: %s', (_, affiliated, user, expected) => {
+    expect(trialFlagApplies(affiliated, user)).toBe(expected);
   });
 });

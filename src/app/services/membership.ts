@@ -11,6 +11,9 @@ export function neverHadTrial(vqTrial: unknown): boolean {
   return false;
 }
 
+/** The profile a guest, or a customer whose profile has not arrived, counts as: no member. */
+export const NON_MEMBER: UserProfile = { velmarra_member: 'N' };
+
 /** A member of the delivery-membership programme, as the profile says. */
 export function isMember(user: Pick<UserProfile, 'velmarra_member'> | null | undefined): boolean {
   return user?.velmarra_member === 'Y';
@@ -24,5 +27,11 @@ export function trialOffered(user: Pick<UserProfile, 'velmarra_member' | 'vq_tri
   return !!user && neverHadTrial(user.vq_trial) && !isMember(user);
 }
 
-/** The customer record of a guest, or of a profile not read yet: no member. */
-export const NON_MEMBER = { velmarra_member: 'N' } as UserProfile;
+/**
+ * Whether the device's trial answer (`optedIn`) has any bearing on this order: only at a restaurant
+ * in the programme and for a customer who is no member. Elsewhere the answer is not read, and the
+ * order carries none.
+ */
+export function trialFlagApplies(vqAffiliated: unknown, user: Pick<UserProfile, 'velmarra_member'> | null | undefined): boolean {
+  return !!vqAffiliated && !isMember(user);
+}

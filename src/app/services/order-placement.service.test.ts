@@ -3,7 +3,6 @@ import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject, of, throwError, type Observable } from 'rxjs';
 import type { StoredCart } from '../models/cart';
@@ -99,7 +98,6 @@ function setUp(o: SetUp = {}) {
   const restAPI = { addressChange: new Subject<void>() };
   restAPI.addressChange.subscribe(() => log.push('addressChange'));
   const alerts: FakeAlert[] = [];
-  const toasts: string[] = [];
   const modals: { component: unknown; componentProps?: Record<string, unknown> }[] = [];
   const wallet = {
     requests: [] as ApplePayRequest[],
@@ -110,7 +108,12 @@ function setUp(o: SetUp = {}) {
     }),
     completeLastTransaction: vi.fn(async (outcome: string) => void log.push(`sheet ${outcome}`)),
   };
-  const actionFailure = { tellUnreachable: vi.fn(async () => undefined) };
+  const toasts: string[] = [];
+  const actionFailure = {
+    tell: vi.fn(async (_failure: unknown) => undefined),
+    tellUnreachable: vi.fn(async () => undefined),
+    toast: vi.fn(async (message: string) => void toasts.push(message)),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ lang: 'en' }),
@@ -132,7 +135,6 @@ function setUp(o: SetUp = {}) {
           }),
         },
       },
-      { provide: ToastController, useValue: { create: vi.fn(async (t: { message: string }) => ({ present: async () => void toasts.push(t.message) })) } },
       {
         provide: ModalController,
         useValue: {
@@ -146,16 +148,16 @@ function setUp(o: SetUp = {}) {
   });
   TestBed.inject(CartService);
   const service = TestBed.inject(OrderPlacementService);
-  const screen: PlacementCheckout = {
-    noUser: false,
+  // The checkout shows what it last priced, which is what it stored.
+  const screen: { -readonly [K in keyof PlacementCheckout]: PlacementCheckout[K] } = {
     user: o.user ?? dana,
-    order: order(),
-    optedIn: 'Y',
+    quoted: { order: structuredClone(o.stored ?? order()), optedIn: 'Y' },
     ratingSeen: o.ratingSeen ?? null,
-    determineNoUserModal: vi.fn(async () => log.push('sign-in prompt')),
-    presentAddressModal: vi.fn(async (_t: string, alert: string) => log.push(`order settings: ${alert}`)),
-    updateGapFee: vi.fn(() => log.push('gap fee Y')),
-    closeCart: vi.fn(async () => log.push('close checkout')),
+    askSignIn: vi.fn(async () => log.push('sign-in prompt')),
+    openOrderSettings: vi.fn(async (alert: string) => log.push(`order settings: ${alert}`)),
+    acceptSmallOrderFee: vi.fn(() => log.push('gap fee Y')),
+    close: vi.fn(async () => log.push('close checkout')),
+    userChanged: vi.fn(),
   };
   const settle = async () => {
     for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -223,7 +225,7 @@ describe('the minimum order', () => {
 describe('placing an order', () => {
   it('asks a guest to sign in before any overlay, and sends nothing', async () => {
     const s = setUp();
-    (s.screen as { noUser: boolean }).noUser = true;
+    s.screen.user = null;
     await s.place();
     expect(s.log).toEqual(['sign-in prompt']);
   });
@@ -314,7 +316,8 @@ describe('placing an order', () => {
     const s = setUp({ replies: [new Error()] });
     await s.place();
     expect(s.log).toEqual(['overlay', 'POST /order', 'overlay gone']);
-    expect(s.actionFailure.tellUnreachable).toHaveBeenCalledTimes(1);
+    expect(s.actionFailure.tell).toHaveBeenCalledTimes(1);
+    expect(s.actionFailure.tell).toHaveBeenCalledWith('[Error Code]: 0');
     expect(s.storeLog).toEqual([]);
   });
 
@@ -389,7 +392,7 @@ describe('the wallet order', () => {
     expect(s.log.slice(3, 6)).toEqual(['POST /order', 'sheet success', 'go /track/55']);
     expect(s.storeLog).not.toContain('remove optedIn');
     expect(s.kv.data.get('optedIn')).toBe('Y');
-    expect(JSON.stringify(s.screen.order)).not.toContain('pk-data');
+    expect(JSON.stringify(s.screen.quoted.order)).not.toContain('pk-data');
   });
 
   it.each<[string, PlaceOrderReply | Error, string[]]>([
@@ -403,7 +406,6 @@ describe('the wallet order', () => {
 
   it('brings a new sheet after the phone prompt', async () => {
     const s = setUp({ stored: walletOrder(), replies: [{ orderPlaced: false, error: 'no_phone' }, PLACED] });
-    (s.screen as { order: StoredOrder }).order = walletOrder();
     await s.place();
     await s.press('update', { phoneNumber: '555 123 4567' });
     expect(s.wallet.makePaymentRequest).toHaveBeenCalledTimes(2);

@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Config } from '../config';
+import type { StoredCart } from '../models/cart';
 import type { PlaceOrderReply, StoredOrder } from '../models/order';
 import type { ProfileUpdate, UserProfile } from '../models/user';
 import { ApplePay, type ApplePayRequest, type ApplePayResponse } from '../native/apple-pay';
@@ -18,32 +19,43 @@ import { RestaurantService } from './restaurant.service';
 import { StorageService } from './storage.service';
 import type { StoreKey } from './store-keys';
 import { UserService } from './user.service';
-import { LazyAlertController, LazyLoadingController, LazyToastController } from './lazy-overlays';
+import { LazyAlertController, LazyLoadingController } from './lazy-overlays';
 import { failureText } from './failure';
+import { TapGuard } from './tap-guard';
 
-/** What placing an order needs of the checkout it runs from. */
-export interface PlacementCheckout {
-  /** No user is stored: the attempt only asks for sign-in. */
-  readonly noUser: boolean;
-  /** The screen's user; the phone prompt gives it the new number. */
-  user: UserProfile | null;
-  /** The screen's order as last quoted: its total, its restaurant and its customer's phone. */
-  readonly order: StoredOrder | null;
+/**
+ * The order as the checkout last priced and shows it: the order as stored with that quote, and the
+ * carts and trial answer it was priced with. A carts field left out is read from the store (before
+ * the checkout's own first quote has landed).
+ */
+export interface QuotedOrder {
+  readonly order: StoredOrder;
+  readonly cart?: StoredCart | null;
+  readonly estoreCart?: StoredCart | null;
   readonly optedIn: 'Y' | 'N' | null | undefined;
+}
+
+/** What placing an order needs of the checkout it runs from: what it shows, and the calls back into it. */
+export interface PlacementCheckout {
+  /** The signed-in customer, or null for a guest: the attempt then only asks for sign-in. */
+  readonly user: UserProfile | null;
+  /** What the customer sees priced: this, and nothing else, is placed. */
+  readonly quoted: QuotedOrder;
   /** The stored `rating_seen`, as read when the checkout opened. */
   readonly ratingSeen: unknown;
-  determineNoUserModal(): Promise<unknown>;
+  askSignIn(): Promise<unknown>;
   /** The order-settings modal, opened with the order's own type and the reason it opened. */
-  presentAddressModal(typeChange: '', alert: string): Promise<unknown>;
-  /** Takes the small-order fee into the order, stores it and re-quotes. */
-  updateGapFee(value: 'Y'): unknown;
+  openOrderSettings(alert: string): Promise<unknown>;
+  /** The small-order fee accepted: the checkout prices the order with it. */
+  acceptSmallOrderFee(): unknown;
   /** Closes the checkout by its own reference. */
-  closeCart(): Promise<unknown>;
+  close(): Promise<unknown>;
+  /** The customer's profile changed (a phone was added): the checkout shows and sends it from now on. */
+  userChanged(user: UserProfile): void;
 }
 
 /** Removed once an order is placed, in this order; the wallet path keeps `optedIn`. */
 const PLACED_KEYS: StoreKey[] = ['order', 'OID', 'order_hours', 'cart', 'estore_cart', 'estores', 'formatted_cart', 'optedIn'];
-const TOAST_MS = 3000;
 
 type Outcome = 'placed' | 'refused' | 'failed';
 
@@ -60,7 +72,6 @@ export class OrderPlacementService {
   private readonly restAPI = inject(RestaurantService);
   private readonly loadingCtrl = inject(LazyLoadingController);
   private readonly alertCtrl = inject(LazyAlertController);
-  private readonly toastCtrl = inject(LazyToastController);
   private readonly modalCtrl = inject(ModalController);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
@@ -71,71 +82,75 @@ export class OrderPlacementService {
     return this.injector.get(ApplePay);
   }
   private readonly log = inject(LogService);
-  private readonly actionFailure = inject(ActionFailureService);
+  private readonly failures = inject(ActionFailureService);
+  /** One attempt at a time, the phone prompt's new attempt included. */
+  private readonly attempts = new TapGuard(this.loadingCtrl);
 
   /** The place-order sequence. Every outcome is shown on screen; nothing is returned. */
   async checkout(screen: PlacementCheckout): Promise<void> {
-    if (screen.noUser) {
-      await screen.determineNoUserModal();
+    if (!screen.user) {
+      await screen.askSignIn();
       return;
     }
-    const loading = await this.loadingCtrl.create({ message: this.translate.instant('action.placingOrder') });
-    await loading.present();
-    let handedOver = false;
-    try {
-      handedOver = await this.run(screen, () => loading.dismiss());
-    } catch (failure) {
-      this.log.error('placement stopped', failureText(failure));
-    } finally {
-      if (!handedOver) await loading.dismiss();
-    }
+    await this.attempts.run(async () => {
+      // The overlay is up before the sequence starts, and every path takes it away.
+      const loading = await this.loadingCtrl.create({ message: this.translate.instant('action.placingOrder') });
+      await loading.present();
+      let gone: Promise<unknown> | undefined;
+      const dismiss = () => (gone ??= loading.dismiss().catch(() => false));
+      try {
+        await this.run(screen, dismiss);
+      } catch (failure) {
+        this.log.error('placement stopped', failureText(failure));
+      } finally {
+        await dismiss();
+      }
+    });
   }
 
-  /** Resolves true once the overlay was handed on (dismissed by the placed path or the wallet). */
-  private async run(screen: PlacementCheckout, dismiss: () => Promise<unknown>): Promise<boolean> {
-    const stored = await this.storage.get('order');
-    if (!isOrderTimeValid(stored)) {
+  private async run(screen: PlacementCheckout, dismiss: () => Promise<unknown>): Promise<void> {
+    const { quoted } = screen;
+    if (!isOrderTimeValid(quoted.order)) {
       await dismiss();
       const alert = this.translate.instant('orderTimeInvalid') + ' ' + this.translate.instant('orderTimeInvalidMessage');
-      await screen.presentAddressModal('', alert);
-      return true;
+      await screen.openOrderSettings(alert);
+      return;
     }
-    const cart = await this.cartAPI.getCartData();
-    if (!cart) return false;
-    const estoreCart = await this.cartAPI.getEstoreCartData();
-    const order = await this.storage.get('order');
-    if (!order) return false;
+    const cart = quoted.cart === undefined ? await this.cartAPI.getCartData() : quoted.cart;
+    if (!cart) return;
+    const estoreCart = quoted.estoreCart === undefined ? await this.cartAPI.getEstoreCartData() : quoted.estoreCart;
+    // The order as priced, with the lines it was priced for; the screen's own copy stays as it is.
+    const order = structuredClone(quoted.order);
     order.itemsRestaurant = [];
     order.itemsEStore = [];
-    const mappedOrder = await this.orderAPI.mapOrder(order, cart, screen.user, estoreCart, screen.optedIn ?? null);
+    const mappedOrder = await this.orderAPI.mapOrder(order, cart, screen.user, estoreCart, quoted.optedIn ?? null);
     if (!Array.isArray(mappedOrder.payments) || !mappedOrder.payments[0]) {
       await dismiss();
       await this.presentPaymentAlert();
-      return true;
+      return;
     }
     const minimum = minimumOrderCheck(mappedOrder);
     if (!minimum.met) {
       await dismiss();
       await this.presentMinOrderError(screen, minimum.withFee, minimum.fee, minimum.minimum, minimum.restaurantName);
-      return true;
+      return;
     }
     if (mappedOrder.payments[0].method === 'APPLEPAY') {
       await dismiss();
       await this.useApplePay(screen, mappedOrder);
-      return true;
+      return;
     }
     const body = await this.withStoredOid(mappedOrder);
     let reply: PlaceOrderReply;
     try {
       reply = await firstValueFrom(this.orderAPI.placeOrder(body));
-    } catch {
-      // Everything is kept: the customer may simply try again.
+    } catch (failure) {
+      // Everything is kept: the customer may simply try again (or sign in again first).
       await dismiss();
-      void this.actionFailure.tellUnreachable();
-      return true;
+      void this.failures.tell(failure);
+      return;
     }
     await this.handleReply(screen, reply, dismiss, false);
-    return true;
   }
 
   /** The order as sent: the stored `OID` of an earlier refused payment at its top level. */
@@ -146,7 +161,7 @@ export class OrderPlacementService {
 
   private async useApplePay(screen: PlacementCheckout, mappedOrder: StoredOrder): Promise<void> {
     const request: ApplePayRequest = {
-      items: [{ label: this.config.company, amount: String(screen.order?.infoOrder?.totalOrder ?? mappedOrder.infoOrder?.totalOrder ?? '') }],
+      items: [{ label: this.config.company, amount: String(screen.quoted.order.infoOrder?.totalOrder ?? mappedOrder.infoOrder?.totalOrder ?? '') }],
       shippingMethods: [],
       supportedNetworks: ['visa', 'amex', 'discover', 'masterCard'],
       merchantCapabilities: ['3ds', 'debit', 'credit'],
@@ -168,9 +183,9 @@ export class OrderPlacementService {
     let reply: PlaceOrderReply;
     try {
       reply = await firstValueFrom(this.orderAPI.placeOrder(body));
-    } catch {
+    } catch (failure) {
       await this.applePay.completeLastTransaction('failure');
-      void this.actionFailure.tellUnreachable();
+      void this.failures.tell(failure);
       return;
     }
     await this.handleReply(screen, reply, async () => undefined, true);
@@ -188,7 +203,7 @@ export class OrderPlacementService {
     void this.router.navigateByUrl('/track/' + encodeURIComponent(String(reply.orderId)));
     for (const key of wallet ? PLACED_KEYS.filter((k) => k !== 'optedIn') : PLACED_KEYS) void this.storage.remove(key);
     void this.storage.set('settings_confirmed', settingsStamp());
-    await screen.closeCart();
+    await screen.close();
     // Shown once the checkout is gone, so it lies over the tracking page, not under the checkout.
     if (prompt) void prompt.present();
     await dismiss();
@@ -273,15 +288,15 @@ export class OrderPlacementService {
     const buttons: { text: string; role?: string; cssClass?: string; handler: () => void }[] = [
       { text: t('addItems'), cssClass: 'secondary', handler: () => void this.addItems(screen) },
     ];
-    if (withFee) buttons.push({ text: t('payGapFee') + symbol + String(fee), handler: () => void screen.updateGapFee('Y') });
+    if (withFee) buttons.push({ text: t('payGapFee') + symbol + String(fee), handler: () => void screen.acceptSmallOrderFee() });
     const alert = await this.alertCtrl.create({ header: t('minNotMet'), message, buttons, backdropDismiss: false });
     await alert.present();
   }
 
   private async addItems(screen: PlacementCheckout): Promise<void> {
-    const rid = (screen.order?.infoRestaurant as Record<string, unknown> | undefined)?.['entityId'];
+    const rid = (screen.quoted.order.infoRestaurant as Record<string, unknown> | undefined)?.['entityId'];
     await this.router.navigateByUrl('/restaurant/' + encodeURIComponent(String(rid ?? '')));
-    await screen.closeCart();
+    await screen.close();
   }
 
   private async verifyUserModal(user: UserProfile | null): Promise<void> {
@@ -297,8 +312,8 @@ export class OrderPlacementService {
     try {
       phones = await import('./phone');
     } catch (failure) {
-      this.log.error('placement: the phone routines did not load', failure);
-      void this.actionFailure.tellUnreachable();
+      this.log.error('placement: the phone routines did not load', failureText(failure));
+      void this.failures.tellUnreachable();
       return;
     }
     const { formatPhoneNumber, normalizePhone } = phones;
@@ -314,7 +329,7 @@ export class OrderPlacementService {
           handler: (data: { phoneNumber?: string }) => {
             const phone = this.config.international ? normalizePhone(data?.phoneNumber, this.config) : formatPhoneNumber(data?.phoneNumber);
             if (!phone) {
-              void this.presentToast(t('invalidPhone'));
+              void this.failures.toast(t('invalidPhone'));
               return false;
             }
             void this.retryWithPhone(screen, phone);
@@ -328,19 +343,18 @@ export class OrderPlacementService {
 
   private async retryWithPhone(screen: PlacementCheckout, phone: string): Promise<void> {
     void this.updatePhoneNumber(screen, phone);
-    // The next attempt maps the order with the screen's user: it carries the new number at once.
-    if (screen.user) screen.user = { ...screen.user, phone };
-    const order = screen.order;
-    if (order) {
-      order.infoUser = { ...(order.infoUser ?? {}), phone };
-      try {
-        await this.storage.set('order', order);
-      } catch (failure) {
-        this.log.error('order with the new phone not stored', failure instanceof Error ? failure.message : 'unknown');
-        return;
-      }
+    // The next attempt maps the order with the customer as the screen holds them: the new number goes at once.
+    const user = { ...screen.user, phone };
+    screen.userChanged(user);
+    const order = structuredClone(screen.quoted.order);
+    order.infoUser = { ...(order.infoUser ?? {}), phone };
+    try {
+      await this.storage.set('order', order);
+    } catch (failure) {
+      this.log.error('order with the new phone not stored', failureText(failure));
+      return;
     }
-    await this.checkout(screen);
+    await this.checkout({ ...screen, user, quoted: { ...screen.quoted, order } });
   }
 
   private async updatePhoneNumber(screen: PlacementCheckout, phone: string): Promise<void> {
@@ -353,22 +367,11 @@ export class OrderPlacementService {
       const fresh = await firstValueFrom(this.userAPI.refreshUser(email));
       if (!fresh?.email) return;
       void this.storage.remove('user');
-      screen.user = fresh;
+      screen.userChanged(fresh);
       void this.storage.set('user', fresh);
     } catch {
       // The next placement meets "no_phone" again and the prompt comes back.
     }
-  }
-
-  private async presentToast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({
-      message,
-      duration: TOAST_MS,
-      position: 'top',
-      color: 'dark',
-      buttons: [{ text: this.translate.instant('ok'), role: 'cancel' }],
-    });
-    await toast.present();
   }
 }
 

@@ -12,6 +12,7 @@ import {
   type QuoteRefreshDeps,
   type QuoteRefreshInput,
 } from './quote-refresh';
+import { TransportFailure } from './failure';
 
 const ALL: PaymentMethodSet = { CASH: 1, CREDIT: 1, CORPORATE: 1, APPLEPAY: 1, ALTERNATE: 'House Account' };
 const card: LastPayment = { uccid: 'c-77', cardType: 'Visa', lastFour: '4242' };
@@ -236,8 +237,9 @@ describe('refreshQuote', () => {
     ['status 500 is refused', () => of({ status: 500, message: 'Closed now', error: 'restaurant_closed' }), { kind: 'refused', message: 'Closed now', error: 'restaurant_closed' }],
     ['status "500" with a total is still refused', () => of(quote({ status: '500', message: 'No', error: 'x' })), { kind: 'refused', message: 'No', error: 'x' }],
     ['no_user_found without a status is refused', () => of({ error: 'no_user_found', message: 'Who?' }), { kind: 'refused', message: 'Who?', error: 'no_user_found' }],
-    ['a reply without a total is a failure', () => of({ status: 404 }), { kind: 'failed', failure: expect.stringContaining('no total') }],
-    ['an empty reply is a failure', () => of(null as unknown as QuoteReply), { kind: 'failed', failure: expect.any(String) }],
+    // Told like a transport failure: the backend gave no usable answer.
+    ['a reply without a total is a failure', () => of({ status: 404 }), { kind: 'failed', failure: expect.objectContaining({ text: expect.stringContaining('no total') }) }],
+    ['an empty reply is a failure', () => of(null as unknown as QuoteReply), { kind: 'failed', failure: expect.any(TransportFailure) }],
     ['a transport failure is a failure', () => throwError(() => '[Error Code]: 502\nMessage: bad gateway'), { kind: 'failed', failure: '[Error Code]: 502\nMessage: bad gateway' }],
   ])('%s and leaves the store as it was', async (_, reply, expected) => {
     const { storage, orders, deps } = setup();

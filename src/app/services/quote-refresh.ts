@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import type { StoredCart } from '../models/cart';
 import type { OrderPayment, PaymentMethodSet, QuoteReply, StoredOrder } from '../models/order';
 import type { LastPayment, UserProfile } from '../models/user';
+import { TransportFailure, failureText } from './failure';
 import type { StorageService } from './storage.service';
 
 /** What a caller of the quote refresh hands over. */
@@ -24,7 +25,8 @@ export interface QuoteRefreshInput {
 export type QuoteRefreshOutcome =
   | { kind: 'priced'; order: StoredOrder; lastPayment: LastPayment | null; hadNoPayment: boolean }
   | { kind: 'refused'; message: string; error: string }
-  | { kind: 'failed'; failure: string }
+  /** The failure as it came (a transport failure, a store failure), for telling its cause and for the log. */
+  | { kind: 'failed'; failure: unknown }
   | { kind: 'superseded' };
 
 /** What the refresh needs of `OrderService`. */
@@ -57,7 +59,15 @@ export function quoteHasTotal(quote: QuoteReply | null | undefined): boolean {
   return Number.isFinite(Number(total));
 }
 
-export const isRefusal = (quote: QuoteReply | null | undefined) => quote?.status === 500 || quote?.status === '500';
+/**
+ * The quote's own refusal rule, narrower than the shared `isRefusal`: status 500 (a number or the
+ * text) refuses whatever else the reply carries, and a reply without a total refuses when it names
+ * an error or explains itself. A status 404 with a total is a price.
+ */
+export function isQuoteRefusal(quote: QuoteReply | null | undefined): boolean {
+  if (quote?.status === 500 || quote?.status === '500') return true;
+  return !quoteHasTotal(quote) && !!(quote?.message || quote?.error);
+}
 
 const offered = (methods: PaymentMethodSet | null | undefined, key: string) =>
   !!methods && typeof methods === 'object' && Object.prototype.hasOwnProperty.call(methods, key);
@@ -143,7 +153,7 @@ export function takeOverAdditionalInfo(order: StoredOrder, quote: QuoteReply): v
 /** The number of the newest run per order service, so that a late reply of an older run is dropped. */
 const newestRun = new WeakMap<object, number>();
 
-/** Starts a quote run for these endpoints; the bar's and the checkout's runs share the count. */
+/** Starts a quote run for these endpoints: runs given the same endpoints share the count. */
 export function startQuoteRun(orders: object): number {
   const run = (newestRun.get(orders) ?? 0) + 1;
   newestRun.set(orders, run);
@@ -156,6 +166,68 @@ export function isNewestQuoteRun(orders: object, run: number): boolean {
 }
 
 
+/** What one quote of the stored order needs: the carts, the customer and the trial answer. */
+export interface QuoteStepInput {
+  /** The restaurant cart as it is to be priced. */
+  cart: StoredCart;
+  /** The customer to send; with `ownCustomer` the order's own `infoUser` goes instead. */
+  user?: UserProfile | null;
+  ownCustomer?: boolean;
+  optedIn: 'Y' | 'N' | null | undefined;
+  /** Changes made to the copy of the stored order before it is priced. */
+  change?: (order: StoredOrder) => void;
+  /** The e-store cart as it is to be priced, from the stored one. */
+  estoreCart?: (stored: StoredCart | null) => StoredCart | null;
+}
+
+/** How one quote of the stored order went; `quoted` hands over the copy it priced and the reply. */
+export type QuoteStep =
+  | { kind: 'quoted'; order: StoredOrder; quote: QuoteReply; estoreCart: StoredCart | null; run: number }
+  /** `byStatus`: the reply said status 500, rather than coming without a total and with an error word. */
+  | { kind: 'refused'; message: string; error: string; byStatus: boolean }
+  | { kind: 'failed'; failure: unknown }
+  | { kind: 'superseded' };
+
+/**
+ * The step the bottom bar's quote and the checkout's re-quote share: the stored order is read and
+ * copied, its lines emptied (mapping appends them, so repeated quotes never double them), mapped
+ * with the carts, the customer and the trial answer, and priced. Only the newest run's reply
+ * counts; a refusal and a reply without a total end here. Nothing is written.
+ */
+export async function quoteStoredOrder(deps: QuoteRefreshDeps, input: QuoteStepInput): Promise<QuoteStep> {
+  const { storage, orders } = deps;
+  const run = startQuoteRun(orders);
+  let storedEstore: StoredCart | null;
+  let stored: StoredOrder | null;
+  try {
+    storedEstore = await storage.get('estore_cart');
+    stored = await storage.get('order');
+  } catch (failure) {
+    return { kind: 'failed', failure };
+  }
+  if (!stored) return { kind: 'failed', failure: new Error('no stored order to price') };
+
+  const order = structuredClone(stored);
+  order.itemsRestaurant = [];
+  order.itemsEStore = [];
+  input.change?.(order);
+  const estoreCart = input.estoreCart ? input.estoreCart(storedEstore) : storedEstore;
+  let quote: QuoteReply;
+  try {
+    await orders.mapOrder(order, input.cart, input.ownCustomer ? order.infoUser : input.user, estoreCart, input.optedIn);
+    quote = await firstValueFrom(orders.getOrderQuote(order));
+  } catch (failure) {
+    return isNewestQuoteRun(orders, run) ? { kind: 'failed', failure } : { kind: 'superseded' };
+  }
+  if (!isNewestQuoteRun(orders, run)) return { kind: 'superseded' };
+  if (isQuoteRefusal(quote)) {
+    const byStatus = quote?.status === 500 || quote?.status === '500';
+    return { kind: 'refused', message: String(quote?.message ?? ''), error: String(quote?.error ?? ''), byStatus };
+  }
+  if (!quoteHasTotal(quote)) return { kind: 'failed', failure: new TransportFailure('[Error]: the quote reply carried no total', 0) };
+  return { kind: 'quoted', order, quote, estoreCart, run };
+}
+
 /**
  * Prices the carts with the backend. The new order is built on a copy in memory and stored with
  * one write, so the store always holds an order while a quote runs, and a refused, failed or
@@ -163,37 +235,11 @@ export function isNewestQuoteRun(orders: object, run: number): boolean {
  */
 export async function refreshQuote(deps: QuoteRefreshDeps, input: QuoteRefreshInput): Promise<QuoteRefreshOutcome> {
   const { storage, orders } = deps;
-  const logged = (write: Promise<unknown>) => void write.catch((failure) => deps.log?.error('quote refresh: a store write failed', String(failure)));
-  const run = startQuoteRun(orders);
-
-  let estoreCart: StoredCart | null;
-  let stored: StoredOrder | null;
-  try {
-    estoreCart = await storage.get('estore_cart');
-    stored = await storage.get('order');
-  } catch (failure) {
-    return { kind: 'failed', failure: `[Error]: could not read the store: ${String(failure)}` };
-  }
-  if (!stored) return { kind: 'failed', failure: '[Error]: no stored order to price' };
-
-  const order = structuredClone(stored);
-  // Mapping appends the carts' lines: empty the lists so repeated quotes never double them.
-  order.itemsRestaurant = [];
-  order.itemsEStore = [];
-  let quote: QuoteReply;
-  try {
-    await orders.mapOrder(order, input.cart, input.user, estoreCart, input.optedIn);
-    quote = await firstValueFrom(orders.getOrderQuote(order));
-  } catch (failure) {
-    return newestRun.get(orders) === run ? { kind: 'failed', failure: String(failure) } : { kind: 'superseded' };
-  }
-  if (newestRun.get(orders) !== run) return { kind: 'superseded' };
-
-  // Only a reply with a total is a price; a refusal word without one is still a refusal.
-  if (isRefusal(quote) || (!quoteHasTotal(quote) && (quote?.message || quote?.error))) {
-    return { kind: 'refused', message: String(quote?.message ?? ''), error: String(quote?.error ?? '') };
-  }
-  if (!quoteHasTotal(quote)) return { kind: 'failed', failure: '[Error]: the quote reply carried no total' };
+  const logged = (write: Promise<unknown>) => void write.catch((failure) => deps.log?.error('quote refresh: a store write failed', failureText(failure)));
+  const step = await quoteStoredOrder(deps, { cart: input.cart, user: input.user, optedIn: input.optedIn });
+  if (step.kind === 'refused') return { kind: 'refused', message: step.message, error: step.error };
+  if (step.kind !== 'quoted') return step;
+  const { order, quote, run } = step;
 
   copyQuoteIntoOrder(order, quote);
   if (input.takeAdditionalInfo) takeOverAdditionalInfo(order, quote);
@@ -202,9 +248,9 @@ export async function refreshQuote(deps: QuoteRefreshDeps, input: QuoteRefreshIn
   try {
     lastPayment = await storage.get('payment');
   } catch (failure) {
-    deps.log?.error('quote refresh: could not read the last payment', String(failure));
+    deps.log?.error('quote refresh: could not read the last payment', failureText(failure));
   }
-  if (newestRun.get(orders) !== run) return { kind: 'superseded' };
+  if (!isNewestQuoteRun(orders, run)) return { kind: 'superseded' };
 
   const hadNoPayment = !Array.isArray(order.payments) || order.payments.length === 0;
   if (hadNoPayment) {

@@ -16,7 +16,9 @@ import type { StoredOrder } from '../../models/order';
 import { CartModalPage } from '../../pages/cart-modal/cart-modal.page';
 import { CreateAccountPage } from '../../pages/create-account/create-account.page';
 import { LoginModalPage } from '../../pages/login-modal/login-modal.page';
+import { ActionFailureService } from '../../services/action-failure.service';
 import { CartService } from '../../services/cart.service';
+import { TransportFailure } from '../../services/failure';
 import { KeyValueStore, MemoryKeyValueStore } from '../../services/key-value-store';
 import { OrderService } from '../../services/order.service';
 import type { QuoteRefreshInput, QuoteRefreshOutcome } from '../../services/quote-refresh';
@@ -50,6 +52,7 @@ function setUp(options: { hideSearchTab?: boolean; drawn?: boolean } = {}) {
     noAddress: new Subject<void>(),
     newSettings: new Subject<void>(),
     refreshQuote: vi.fn(async (_input: QuoteRefreshInput): Promise<QuoteRefreshOutcome> => ({ kind: 'failed', failure: 'x' })),
+    getVQAffiliated: vi.fn(async () => kv.data.get('vq_affiliated')),
   };
   const restAPI = { clearSearch: new Subject<void>(), addressChange: new Subject<void>() };
   const userAPI = { userChange: new Subject<string | undefined>() };
@@ -236,14 +239,15 @@ describe('FooterComponent', () => {
       hadNoPayment,
     });
 
-    it('with no cart stored marks itself empty and only shows the overlay', async () => {
+    it('with no cart stored marks itself empty and only asks for the overlay', async () => {
       const t = setUp();
       const bar = t.create();
       bar.cartEmpty.set(false);
       await bar.viewCart();
       expect(bar.cartEmpty()).toBe(true);
       expect(t.orderAPI.refreshQuote).not.toHaveBeenCalled();
-      expect(t.loading.dismiss).toHaveBeenCalledTimes(1);
+      // An answer quicker than the overlay's grace leaves none up.
+      expect(TestBed.inject(LoadingController).create).not.toHaveBeenCalled();
       expect(t.modalCtrl.create).not.toHaveBeenCalled();
     });
 
@@ -252,6 +256,7 @@ describe('FooterComponent', () => {
       t.kv.data.set('cart', cartOf(1));
       t.kv.data.set('user', { email: 'ann@example.com' });
       t.kv.data.set('optedIn', 'Y');
+      t.kv.data.set('vq_affiliated', true);
       const bar = t.create();
       await settle();
       await bar.viewCart();
@@ -261,6 +266,20 @@ describe('FooterComponent', () => {
         optedIn: 'Y',
         takeAdditionalInfo: true,
       });
+    });
+
+    it.each<[string, Record<string, unknown>]>([
+      ['at a restaurant outside the programme', { vq_affiliated: false, user: { email: 'ann@example.com', velmarra_member: 'N' } }],
+      ['for a member', { vq_affiliated: true, user: { email: 'ann@example.com', velmarra_member: 'Y' } }],
+    ])('sends no stored trial answer %s', async (_, seed) => {
+      const t = setUp();
+      t.kv.data.set('cart', cartOf(1));
+      t.kv.data.set('optedIn', 'Y');
+      for (const [key, value] of Object.entries(seed)) t.kv.data.set(key, value);
+      const bar = t.create();
+      await settle();
+      await bar.viewCart();
+      expect(t.orderAPI.refreshQuote.mock.calls[0][0].optedIn).toBeNull();
     });
 
     it('after log-out sends no record of the signed-out customer', async () => {
@@ -290,13 +309,18 @@ describe('FooterComponent', () => {
     ])('%s: the overlay goes, then the right screen opens', async (_, outcome, component, props) => {
       const t = setUp();
       t.kv.data.set('cart', cartOf(1));
-      t.orderAPI.refreshQuote.mockResolvedValue(outcome);
+      let answer!: (outcome: QuoteRefreshOutcome) => void;
+      t.orderAPI.refreshQuote.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
       const bar = t.create();
       await vi.advanceTimersByTimeAsync(500);
-      await bar.viewCart();
+      const viewing = bar.viewCart();
+      // The quote takes its time: the overlay shows meanwhile.
+      await vi.waitFor(() => expect(t.loading.present).toHaveBeenCalledTimes(1));
+      answer(outcome);
+      await viewing;
       expect(t.loading.dismiss).toHaveBeenCalledTimes(1);
-      // Only a quote that could not reach the backend tells the customer so.
-      expect(t.toasts).toHaveLength(outcome.kind === 'failed' ? 1 : 0);
+      // Only a quote that could not reach the backend tells the customer so (the toast's code loads first).
+      await vi.waitFor(() => expect(t.toasts).toHaveLength(outcome.kind === 'failed' ? 1 : 0));
       if (!component) {
         expect(t.modalCtrl.create).not.toHaveBeenCalled();
         return;
@@ -327,12 +351,31 @@ describe('FooterComponent', () => {
       const bar = t.create();
       await vi.advanceTimersByTimeAsync(500);
       const viewing = bar.viewCart();
+      // A slow quote brings the overlay.
+      await vi.advanceTimersByTimeAsync(200);
       await settle();
+      expect(TestBed.inject(LoadingController).create).toHaveBeenCalledWith({ message: 'Loading Cart...' });
       await t.go('/search');
       answer(priced(false));
       await viewing;
       expect(t.loading.dismiss).toHaveBeenCalledTimes(1);
       expect(t.modalCtrl.create).not.toHaveBeenCalled();
+    });
+
+    it('an ended sign-in asks to sign in again, never says the service could not be reached, and keeps the order', async () => {
+      const t = setUp();
+      t.kv.data.set('cart', cartOf(1));
+      t.kv.data.set('order', order('12 Elm St'));
+      TestBed.inject(Config).api_token = 'a-customer-token';
+      t.orderAPI.refreshQuote.mockResolvedValue({ kind: 'failed', failure: new TransportFailure('[Error Code]: 401\nMessage: Unauthorized', 401) });
+      const prompts: unknown[] = [];
+      TestBed.inject(ActionFailureService).sessionEnded.subscribe(() => prompts.push('sign in again'));
+      await t.create().viewCart();
+      await settle();
+      expect(prompts).toEqual(['sign in again']);
+      expect(t.toasts).toEqual([]);
+      expect(t.kv.data.get('order')).toEqual(order('12 Elm St'));
+      expect(t.kv.data.get('cart')).toEqual(cartOf(1));
     });
 
     it('shows any other refusal as an alert with the backend message and Ok', async () => {

@@ -24,6 +24,10 @@ import { SignInGate } from '../../services/sign-in-gate.service';
 import { StorageService } from '../../services/storage.service';
 import { UserService } from '../../services/user.service';
 import { LazyAlertController, LazyLoadingController } from '../../services/lazy-overlays';
+import { failureText } from '../../services/failure';
+import { trialFlagApplies } from '../../services/membership';
+import { tapGuard } from '../../services/tap-guard';
+import { OVERLAY_GRACE_MS, type WaitingOverlay } from '../../services/waiting-overlay';
 import { newspaper, person, restaurant, search } from 'ionicons/icons';
 import { shapesOf } from '../icon-paths';
 
@@ -38,6 +42,16 @@ interface Tab {
   /** The icon's outline, drawn as a plain shape: the bar shows on most pages from their first paint. */
   shapes: string[];
   run: () => unknown;
+}
+
+let warmedUp = false;
+
+/** With View Cart on screen, the checkout's on-demand code is fetched while the browser is idle, once per run. */
+function warmUpOnce(): void {
+  if (warmedUp || typeof window === 'undefined') return;
+  warmedUp = true;
+  const idle = window.requestIdleCallback ?? ((work: () => void) => setTimeout(work, 1));
+  idle(() => void import('../../pages/cart-modal/checkout-warm-up').then((m) => m.warmUpCheckout()).catch(() => (warmedUp = false)));
 }
 
 /** Units in a cart: each line's quantity read as a whole decimal number. */
@@ -70,8 +84,10 @@ export class FooterComponent {
   private readonly failures = inject(ActionFailureService);
   private readonly modals = inject(ModalLoader);
   private readonly log = inject(LogService);
-  /** View Cart runs once at a time: a double tap prices once and opens one checkout. */
-  private viewing = false;
+  /** View Cart runs once at a time, from the first event: a double tap prices once and opens one checkout. */
+  private readonly viewing = tapGuard(this.loadingCtrl);
+  /** The tabs open a page or the sign-in modal once per tap, however fast the second tap comes. */
+  private readonly switching = tapGuard(this.loadingCtrl);
 
   readonly cartEmpty = signal(true);
   readonly numberOfItems = signal(0);
@@ -86,10 +102,10 @@ export class FooterComponent {
 
   protected readonly showViewCart = computed(() => !this.cartEmpty() && !this.trackpage());
   protected readonly tabs: Tab[] = [
-    { label: 'Stores', shapes: TAB_SHAPES.stores, run: () => this.changePage('restaurants') },
-    ...(this.hideSearchTab ? [] : [{ label: 'Search', shapes: TAB_SHAPES.search, run: () => this.changePage('search') }]),
-    { label: 'Orders', shapes: TAB_SHAPES.orders, run: () => this.myOrderHistory() },
-    { label: 'Account', shapes: TAB_SHAPES.account, run: () => this.myAccount() },
+    { label: 'Stores', shapes: TAB_SHAPES.stores, run: () => this.switching.run(() => this.changePage('restaurants')) },
+    ...(this.hideSearchTab ? [] : [{ label: 'Search', shapes: TAB_SHAPES.search, run: () => this.switching.run(() => this.changePage('search')) }]),
+    { label: 'Orders', shapes: TAB_SHAPES.orders, run: () => this.switching.run(() => this.myOrderHistory()) },
+    { label: 'Account', shapes: TAB_SHAPES.account, run: () => this.switching.run(() => this.myAccount()) },
   ];
 
   constructor() {
@@ -129,6 +145,7 @@ export class FooterComponent {
       this.numberOfItems.set(countUnits(cart) + countUnits(estore));
       this.cartEmpty.set(false);
       this.hideBottomNav.set(false);
+      warmUpOnce();
     } catch (failure) {
       this.log.error('isCartEmpty: could not read the carts', failure);
     }
@@ -143,6 +160,18 @@ export class FooterComponent {
     }
   }
 
+  /** The trial answer read when the bar was made, where it bears on the order; none elsewhere. */
+  private async trialAnswer(): Promise<'Y' | 'N' | null> {
+    if (this.optedIn === null) return null;
+    let affiliated: unknown = null;
+    try {
+      affiliated = await this.orderAPI.getVQAffiliated();
+    } catch (failure) {
+      this.log.error('viewCart: could not read vq_affiliated', failure);
+    }
+    return trialFlagApplies(affiliated, this.user) ? this.optedIn : null;
+  }
+
   async getOptInValue(): Promise<void> {
     try {
       this.optedIn = (await this.storage.get('optedIn')) ?? null;
@@ -151,22 +180,17 @@ export class FooterComponent {
     }
   }
 
-  /** Prices the order, then opens the checkout, account creation or the refusal. */
+  /**
+   * Prices the order, then opens the checkout, account creation or the refusal. The overlay shows
+   * once the wait is not quick: a quote that answers at once opens the checkout without one.
+   */
   async viewCart(): Promise<void> {
-    if (this.viewing) return;
-    this.viewing = true;
-    try {
-      await this.priceAndOpen();
-    } finally {
-      this.viewing = false;
-    }
+    await this.viewing.run((overlay) => this.priceAndOpen(overlay), { message: this.translate.instant('action.loadingCart'), graceMs: OVERLAY_GRACE_MS });
   }
 
-  private async priceAndOpen(): Promise<void> {
+  private async priceAndOpen(overlay: WaitingOverlay): Promise<void> {
     // A result that comes after the customer has gone to another page opens nothing over it.
     const page = this.location.path();
-    const loading = await this.loadingCtrl.create({ message: this.translate.instant('action.loadingCart') });
-    await loading.present();
     let outcome: QuoteRefreshOutcome;
     try {
       const cart = await this.cartAPI.getCartData();
@@ -177,14 +201,14 @@ export class FooterComponent {
       outcome = await this.orderAPI.refreshQuote({
         cart,
         user: this.user,
-        optedIn: this.optedIn,
+        optedIn: await this.trialAnswer(),
         takeAdditionalInfo: true,
       });
     } catch (failure) {
-      this.log.error('viewCart:', failure);
+      this.log.error('viewCart:', failureText(failure));
       return;
     } finally {
-      await loading.dismiss();
+      await overlay.dismiss();
     }
     if (this.location.path() !== page) return;
     switch (outcome.kind) {
@@ -200,8 +224,9 @@ export class FooterComponent {
         else await this.orderInvalidAlert(outcome.message);
         break;
       case 'failed':
-        this.log.error(outcome.failure);
-        await this.failures.tellUnreachable();
+        this.log.error('viewCart:', failureText(outcome.failure));
+        // An ended sign-in asks to sign in again; the order and the cart stay stored.
+        void this.failures.tell(outcome.failure);
         break;
       case 'superseded':
         break; // a newer tap's run answers for this one

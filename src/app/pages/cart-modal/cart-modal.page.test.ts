@@ -60,7 +60,8 @@ function setUp(seed: Record<string, unknown> = {}) {
   const kv = new MemoryKeyValueStore();
   for (const [key, value] of Object.entries({ cart, order: orderOf(14), user, vq_affiliated: true, ...seed })) kv.data.set(key, value);
   const modalCtrl = { create: vi.fn(async (_o: Record<string, unknown>) => ({ present: vi.fn(async () => undefined) })), dismiss: vi.fn(async () => true) };
-  const toastCtrl = { create: vi.fn(async () => ({ present: vi.fn(async () => undefined) })) };
+  const toasts: unknown[] = [];
+  const toastCtrl = { create: vi.fn(async (options: unknown) => (toasts.push(options), { present: vi.fn(async () => undefined) })) };
   const loadingCtrl = { create: vi.fn(async () => ({ present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) })) };
   const alerts: Record<string, unknown>[] = [];
   const alertCtrl = {
@@ -118,6 +119,7 @@ function setUp(seed: Record<string, unknown> = {}) {
     page,
     view,
     sent,
+    toasts,
     alerts,
     modalCtrl,
     orderAPI,
@@ -125,7 +127,11 @@ function setUp(seed: Record<string, unknown> = {}) {
     cartAPI,
     cartEvents,
     answerWith: (next: () => QuoteReply) => (answer = next),
-    open: (order = orderOf(14)) => page.start(order, false, ''),
+    // The bar hands over the order it has just stored.
+    open: (order = orderOf(14)) => {
+      kv.data.set('order', structuredClone(order));
+      page.start(order, false, '');
+    },
   };
 }
 
@@ -282,6 +288,9 @@ describe('CartModalPage', () => {
     ['flags as text', { DELIVERY: true, TAKEOUT: true }, { takeout: '1', delivery: '1' }, true, true],
     ['take-out offered where the restaurant has none', { DELIVERY: true, TAKEOUT: true }, { takeout: 0, delivery: 1 }, false, true],
     ['the location offers delivery only', { DELIVERY: true, TAKEOUT: false }, { takeout: 1, delivery: 1 }, false, true],
+    ['the reply\'s flags as the number 1', { DELIVERY: 1, TAKEOUT: 1 }, { takeout: 1, delivery: 1 }, true, true],
+    ['the reply\'s flags as the text "1"', { DELIVERY: '1', TAKEOUT: '1' }, { takeout: '1', delivery: '1' }, true, true],
+    ['the reply\'s flags as 0', { DELIVERY: 1, TAKEOUT: 0 }, { takeout: 1, delivery: 1 }, false, true],
   ])('the order-type switch: %s', async (_, reply, restaurant, takeout, delivery) => {
     const s = setUp();
     vi.mocked(TestBed.inject(AddressService).orderTypeAvailiability).mockReturnValue(of(reply) as never);
@@ -348,5 +357,90 @@ describe('CartModalPage', () => {
     s.open();
     await vi.advanceTimersByTimeAsync(0);
     expect(s.sent[0].infoOrder.optedIn).toBe('Y');
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['at a restaurant outside the programme', { vq_affiliated: false }],
+    ['for a member', { user: { ...user, velmarra_member: 'Y' } }],
+  ])('a stored trial answer is not read, sent or shown %s', async (_, seed) => {
+    const s = setUp({ optedIn: 'Y', ...seed });
+    s.userAPI.refreshStoredUser.mockResolvedValue((seed['user'] as typeof user) ?? user);
+    s.open();
+    s.page.ionViewDidEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    s.userAPI.optedInChange.next();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.sent.length).toBeGreaterThan(1);
+    expect(s.sent.every((order) => order.infoOrder.optedIn === null)).toBe(true);
+    expect(s.page.optedIn()).toBeNull();
+  });
+
+  it('"Other" and "Add Tip" on a take-out order that takes a tip each send one quote', async () => {
+    const s = setUp();
+    // The backend echoes the recorded choice, as it does: "Other" records it empty.
+    s.answerWith(() => priced({ tipOption: s.sent.at(-1)?.infoOrder.tipOption ?? '', driverTip: 0, restaurantTakeoutTip: 2, restaurantTakeoutTipFormatted: '$2.00' }));
+    s.open(orderOf(14, { TYPE: 'TAKEOUT', infoRestaurant: { entityId: 7, entityName: 'Night Owl', allowRestaurantTip: 1 } }));
+    await vi.advanceTimersByTimeAsync(0);
+    const opened = s.sent.length;
+    await s.page.showOtherTip();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.sent).toHaveLength(opened + 1);
+    expect(s.sent.at(-1)?.infoOrder).toMatchObject({ tipType: 'other', tipOption: '' });
+    (s.view['setTipAmount'] as unknown as (value: string) => void).call(s.page, '3');
+    await (s.view['applyOtherTip'] as unknown as () => Promise<void>).call(s.page);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.sent).toHaveLength(opened + 2);
+    expect(s.sent.at(-1)?.infoOrder).toMatchObject({ restaurantTakeoutTip: '3.00', tipType: 'other' });
+  });
+
+  describe('a change whose quote fails', () => {
+    /** The next quote is sent and fails on the transport; the ones after it are priced again. */
+    const failNext = (s: ReturnType<typeof setUp>) => {
+      s.orderAPI.getOrderQuote.mockImplementationOnce((order: StoredOrder) => {
+        s.sent.push(structuredClone(order));
+        return throwError(() => '[Error Code]: 502');
+      });
+    };
+
+    it('a tip tap: the store, the block and the next placement keep the priced tip, and the customer is told', async () => {
+      const s = setUp();
+      s.answerWith(() => priced({ driverTip: 4, tipOption: 4, driverTipFormatted: '$4.00' }));
+      s.open();
+      await vi.advanceTimersByTimeAsync(0);
+      const stored = structuredClone(s.kv.data.get('order'));
+      failNext(s);
+      await (s.view['chooseTip'] as unknown as (c: string) => Promise<void>).call(s.page, '6');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.sent.at(-1)?.infoOrder.driverTip).toBe('6.00');
+      expect(s.kv.data.get('order')).toEqual(stored);
+      expect((s.view['tips']() as { tip: unknown }).tip).toBe(4);
+      expect(s.toasts).toHaveLength(1);
+      const placed = (s.page as unknown as { pricing: { priced: { order: StoredOrder } } }).pricing.priced.order;
+      expect(placed.infoOrder.driverTipFormatted).toBe('$4.00');
+    });
+
+    it('the trial answer: the order and the device keep the answer the last price carried', async () => {
+      const s = setUp({ optedIn: 'N' });
+      s.open();
+      await vi.advanceTimersByTimeAsync(0);
+      s.kv.data.set('optedIn', 'Y');
+      failNext(s);
+      s.userAPI.optedInChange.next();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(s.sent.at(-1)?.infoOrder.optedIn).toBe('Y');
+      expect(s.page.optedIn()).toBe('N');
+      expect(s.kv.data.get('optedIn')).toBe('N');
+      expect(s.toasts).toHaveLength(1);
+    });
+
+    it('a background re-quote stays silent', async () => {
+      const s = setUp();
+      s.open();
+      await vi.advanceTimersByTimeAsync(0);
+      failNext(s);
+      s.orderAPI.newSettings.next();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(s.toasts).toHaveLength(0);
+    });
   });
 });

@@ -1,5 +1,6 @@
 import type { StoredOrder } from '../../models/order';
-import { deliveryTimeTexts, totalsRows, twelveHour, type TotalsContext } from './checkout-view';
+import { NO_PAYMENT } from '../../services/checkout-quote';
+import { deliveryTimeTexts, orderBlocks, paymentRow, showsAuthNote, totalsRows, twelveHour, type TotalsContext } from './checkout-view';
 
 const t = (key: string) => `[${key}]`;
 const base = (info: Record<string, unknown>, extra: Partial<StoredOrder> = {}): StoredOrder =>
@@ -76,5 +77,44 @@ describe('delivery time texts', () => {
 
   it.each([['00:15', '12:15 AM'], ['12:00', '12:00 PM'], ['23:59', '11:59 PM']])('%s reads %s', (time, text) => {
     expect(twelveHour(time)).toBe(text);
+  });
+});
+
+describe('the payment row', () => {
+  const chosen = (flag: 'credit' | 'cash' | 'corporate' | 'alternate' | 'applepay', extra = {}) => ({ ...NO_PAYMENT, paymentSelected: true, [flag]: true, ...extra });
+  it.each<[string, ReturnType<typeof chosen> | typeof NO_PAYMENT, unknown, unknown]>([
+    ['nothing chosen', NO_PAYMENT, '', { kind: 'select' }],
+    ['a known card brand', chosen('credit'), { uccid: 9001, cardType: 'Visa', lastFour: '4242' }, { kind: 'card', picture: 'assets/imgs/Visa.png', text: 'Visa ****4242' }],
+    ['a brand without a picture of its own', chosen('credit'), { uccid: 9, cardType: 'JCB', lastFour: '0005' }, { kind: 'card', picture: 'assets/imgs/Generic.png', text: 'JCB ****0005' }],
+    ['a brand that is not a plain name', chosen('credit'), { uccid: 9, cardType: '../x', lastFour: '1' }, { kind: 'card', picture: 'assets/imgs/Generic.png', text: '../x ****1' }],
+    ['a card without a last payment to name it', chosen('credit'), '', { kind: 'card', picture: 'assets/imgs/Generic.png', text: ' ****' }],
+    ['cash', chosen('cash'), 'CASH', { kind: 'cash' }],
+    ['corporate', chosen('corporate'), 'CORPORATE', { kind: 'corporate' }],
+    ['the alternate payment with its typed answer', chosen('alternate', { altName: 'Campus Card', altInput: 'C-20417' }), '', { kind: 'alternate', name: 'Campus Card', input: 'C-20417' }],
+    ['Apple Pay', chosen('applepay'), 'APPLEPAY', { kind: 'applepay' }],
+  ])('%s', (_, flags, last, row) => {
+    expect(paymentRow(flags, last as never)).toEqual(row);
+  });
+});
+
+describe('the blocks of an order', () => {
+  const restaurant = { entityName: 'Night Owl Diner', allowRestaurantTip: 1, entityAddress: { address: '12 MAIN st', city: 'fenwick falls', state: 'PA', zip: '24101' } };
+  it.each<[string, Partial<StoredOrder> | null, Partial<ReturnType<typeof orderBlocks>>]>([
+    ['a delivery order shows the tip block', { TYPE: 'DELIVERY', infoRestaurant: restaurant }, { isDelivery: true, isTakeout: false, showTips: true, restaurantName: 'Night Owl Diner' }],
+    ['a take-out order at a restaurant that takes a tip', { TYPE: 'TAKEOUT', infoRestaurant: restaurant }, { isTakeout: true, showTips: true, restaurantAddress: '12 Main St Fenwick Falls, Pa 24101' }],
+    ['a take-out order at one that takes none', { TYPE: 'TAKEOUT', infoRestaurant: { ...restaurant, allowRestaurantTip: '0' } }, { showTips: false }],
+    ['e-store items held', { TYPE: 'DELIVERY', itemsEStore: [{ MIID: 1 } as never] }, { holdsEstoreItems: true, estoreLines: [] }],
+    ['no order yet', null, { isDelivery: false, isTakeout: false, showTips: false, lines: [], restaurantName: '' }],
+  ])('%s', (_, order, expected) => {
+    expect(orderBlocks(order ? base({}, order) : null)).toMatchObject(expected);
+  });
+
+  it.each<[string, Record<string, unknown>, boolean, boolean]>([
+    ['a card with the note asked for', { AUTH_OVERAGE_MESSAGE: 'Y', MANAGED_STRIPE_AUTH_OVERAGE: 5 }, true, true],
+    ['a card, the overage 0', { AUTH_OVERAGE_MESSAGE: 'Y', MANAGED_STRIPE_AUTH_OVERAGE: 0 }, true, false],
+    ['cash with the note asked for', { AUTH_OVERAGE_MESSAGE: 'Y', MANAGED_STRIPE_AUTH_OVERAGE: 5 }, false, false],
+  ])('the card authorisation note: %s', (_, settings, card, shown) => {
+    const flags = { ...NO_PAYMENT, paymentSelected: true, credit: card, cash: !card };
+    expect(showsAuthNote(base({}, { SETTINGS: settings as StoredOrder['SETTINGS'] }), flags)).toBe(shown);
   });
 });

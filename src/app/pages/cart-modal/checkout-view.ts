@@ -1,5 +1,7 @@
 import type { StoredOrder } from '../../models/order';
-import type { UserProfile } from '../../models/user';
+import type { LastPayment, UserProfile } from '../../models/user';
+import { cardPicture } from '../../services/card-picture';
+import type { PaymentFlags } from '../../services/checkout-quote';
 import { isFutureDeliveryDate } from '../../services/order-time';
 
 /** What a tap on a totals row (or its icon) does. */
@@ -155,4 +157,113 @@ export function capitalise(value: unknown): string {
 export function deviceAmount(a: unknown, b: unknown, sign: 1 | -1, international: boolean): number | string {
   const value = Math.round(((Number(a) || 0) + sign * (Number(b) || 0) + Number.EPSILON) * 100) / 100;
   return international ? value : value.toFixed(2);
+}
+
+/** What the payment row shows: the chosen kind, with a picture and the words for it. */
+export type PaymentRow =
+  | { kind: 'select' }
+  | { kind: 'card'; picture: string; text: string }
+  | { kind: 'cash' | 'corporate' | 'applepay' }
+  | { kind: 'alternate'; name: string; input: string };
+
+/**
+ * The payment row for the screen's payment flags. A card shows the last payment's brand picture
+ * (the shared rule: a known brand, else the generic card), its brand and "****" with its last four.
+ */
+export function paymentRow(flags: PaymentFlags, lastPmt: LastPayment | '' | null | undefined): PaymentRow {
+  if (!flags.paymentSelected) return { kind: 'select' };
+  if (flags.credit) {
+    const card = typeof lastPmt === 'object' && lastPmt ? lastPmt : {};
+    return { kind: 'card', picture: cardPicture(card.cardType), text: `${text(card.cardType)} ****${text(card.lastFour)}` };
+  }
+  if (flags.cash) return { kind: 'cash' };
+  if (flags.corporate) return { kind: 'corporate' };
+  if (flags.alternate) return { kind: 'alternate', name: text(flags.altName), input: text(flags.altInput) };
+  if (flags.applepay) return { kind: 'applepay' };
+  return { kind: 'select' };
+}
+
+/** What the checkout's blocks show of its order, derived once per order. */
+export interface OrderBlocks {
+  restaurantName: string;
+  address: StoredOrder['infoDeliveryAddress'];
+  isDelivery: boolean;
+  isTakeout: boolean;
+  lines: NonNullable<StoredOrder['formattedItems']>;
+  estoreLines: NonNullable<StoredOrder['formattedEstoreItems']>;
+  holdsEstoreItems: boolean;
+  /** A delivery order, or a take-out order whose restaurant takes a tip. */
+  showTips: boolean;
+  /** The restaurant's address for a take-out order, each word capitalised. */
+  restaurantAddress: string;
+}
+
+export function orderBlocks(order: StoredOrder | null): OrderBlocks {
+  const restaurant = (order?.infoRestaurant ?? {}) as Record<string, unknown>;
+  const where = (restaurant['entityAddress'] ?? {}) as Record<string, unknown>;
+  const isDelivery = order?.TYPE === 'DELIVERY';
+  const isTakeout = order?.TYPE === 'TAKEOUT';
+  return {
+    restaurantName: text(restaurant['entityName']),
+    address: order?.infoDeliveryAddress ?? ({} as StoredOrder['infoDeliveryAddress']),
+    isDelivery,
+    isTakeout,
+    lines: order?.formattedItems ?? [],
+    estoreLines: order?.formattedEstoreItems ?? [],
+    holdsEstoreItems: (order?.itemsEStore ?? []).length > 0,
+    showTips: isDelivery || (isTakeout && Number(restaurant['allowRestaurantTip']) === 1),
+    restaurantAddress: `${capitalise(where['address'])} ${capitalise(where['city'])}, ${capitalise(where['state'])} ${capitalise(where['zip'])}`,
+  };
+}
+
+/** The card authorisation note: a card is chosen and the order's settings ask for the note. */
+export function showsAuthNote(order: StoredOrder | null, flags: PaymentFlags): boolean {
+  const settings = order?.SETTINGS;
+  return flags.paymentSelected && flags.credit && settings?.AUTH_OVERAGE_MESSAGE === 'Y' && Number(settings?.MANAGED_STRIPE_AUTH_OVERAGE) > 0;
+}
+
+/** The checkout's own texts from the translation files. */
+export const CHECKOUT_TEXTS = [
+  'close',
+  'emptyCart',
+  'delivery',
+  'details',
+  'estDelivery',
+  'takeout',
+  'switchToTakeout',
+  'switchToDelivery',
+  'yourOrder',
+  'specialInstructions',
+  'remove',
+  'estore',
+  'addItemsEstore',
+  'addItems',
+  'clearCart2',
+  'addNote',
+  'deliveryOptions',
+  'addPromo',
+  'other',
+  'enterTip',
+  'clearAmount',
+  'addTip',
+  'updateTip',
+  'tipAmountInvalid',
+  'selectPayment',
+  'cash',
+  'corporate',
+  'applePay',
+  'change',
+  'stripeAuthMessage',
+  'browseMenus',
+  'placeOrder',
+] as const;
+
+export type CheckoutTexts = Record<(typeof CHECKOUT_TEXTS)[number], string>;
+
+/**
+ * The texts looked up once per language: a translation pipe in each of the screen's forty
+ * bindings would look each up again, and listen to the language, at every change of the screen.
+ */
+export function checkoutTexts(t: (key: string) => string): CheckoutTexts {
+  return Object.fromEntries(CHECKOUT_TEXTS.map((key) => [key, t(key)])) as CheckoutTexts;
 }

@@ -12,6 +12,7 @@ import { environment } from '../../../environments/environment';
 import type { StoredOrder } from '../../models/order';
 import { LogService } from '../../services/log.service';
 import { StorageService } from '../../services/storage.service';
+import { tapGuard } from '../../services/tap-guard';
 import { UserService } from '../../services/user.service';
 
 /** The membership-trial offer: its texts are the programme's own, in English in every language. */
@@ -31,18 +32,17 @@ export class OptInPage {
   readonly order = input<StoredOrder | null>(null);
   protected readonly domain = environment.deployment.membershipDomain;
 
+  /** One answer per tap, however fast a second tap comes. */
+  private readonly answering = tapGuard(this.loadingCtrl);
+
   /** Stores the answer and that the offer was answered on this device, then tells the listeners. */
   async optInCall(answer: 'Y' | 'N'): Promise<void> {
-    const loading = await this.loadingCtrl.create({});
-    await loading.present();
-    try {
+    await this.answering.run(async () => {
       void this.storage.set('optedIn', answer).catch((failure) => this.log.error('optIn: store write failed', String(failure)));
       void this.storage.set('optInSeen', true).catch((failure) => this.log.error('optIn: store write failed', String(failure)));
       await this.closeOptInModal();
       this.userAPI.optedInChange.next();
-    } finally {
-      await loading.dismiss();
-    }
+    }, {});
   }
 
   closeOptInModal(): Promise<boolean> {

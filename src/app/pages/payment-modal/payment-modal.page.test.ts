@@ -8,6 +8,8 @@ import type { PaymentMethodSet, StoredOrder } from '../../models/order';
 import type { SavedCard, UserProfile } from '../../models/user';
 import { ApplePay, type ApplePayAvailability } from '../../native/apple-pay';
 import { DevicePlatform } from '../../native/device-platform';
+import { CheckoutChanges } from '../../services/checkout-changes';
+import type { ChangeEnd, CheckoutChange } from '../../services/checkout-quote';
 import { KeyValueStore } from '../../services/key-value-store';
 import { OrderService } from '../../services/order.service';
 import { UserService } from '../../services/user.service';
@@ -28,6 +30,8 @@ interface Options {
   wallet?: ApplePayAvailability;
   storedOrder?: boolean;
   alternateInfo?: Record<string, string> | null;
+  /** How the checkout's pricing of a choice ends. */
+  ended?: ChangeEnd;
 }
 
 /** Lets the store reads and the refresh answer; works under fake timers too. */
@@ -50,6 +54,18 @@ async function open(o: Options = {}) {
   };
   const loading = { present: vi.fn(async () => log.push('overlay')), dismiss: vi.fn(async () => log.push('overlay gone') > 0) };
   const wallet = { canMakePayments: vi.fn(async () => o.wallet ?? { available: true }) };
+  // The checkout prices a choice with the stored order and stores it only once priced.
+  const priced: { order: StoredOrder; last: unknown }[] = [];
+  const changes = {
+    price: vi.fn(async (change: CheckoutChange): Promise<ChangeEnd> => {
+      await settle();
+      const copy = structuredClone(kv.data.get('order') ?? {}) as StoredOrder;
+      change.order?.(copy);
+      priced.push({ order: copy, last: change.lastPayment });
+      log.push('priced');
+      return o.ended ?? 'priced';
+    }),
+  };
   TestBed.configureTestingModule({
     imports: [PaymentModalPage],
     providers: [
@@ -62,6 +78,7 @@ async function open(o: Options = {}) {
       { provide: LoadingController, useValue: { create: vi.fn(async () => loading) } },
       { provide: ModalController, useValue: { create: vi.fn(), dismiss: vi.fn(async () => log.push('dismiss top-most')) } },
       { provide: ApplePay, useValue: wallet },
+      { provide: CheckoutChanges, useValue: changes },
       { provide: DevicePlatform, useValue: { is: (p: string) => p === (o.platform ?? 'ios') } },
     ],
   });
@@ -80,7 +97,7 @@ async function open(o: Options = {}) {
   };
   const rows = () => Array.from(el.querySelectorAll('ion-item')).map((i) => i.textContent!.replace(/\s+/g, ' ').trim());
   log.length = 0;
-  return { fixture, el, page, kv, log, userAPI, wallet, rows };
+  return { fixture, el, page, kv, log, userAPI, wallet, rows, priced };
 }
 
 afterEach(() => {
@@ -163,20 +180,31 @@ describe('PaymentModalPage choices', () => {
       { method: 'ALTERNATE', name: 'CampusCard', altInput: ' 12 ' },
       { method: 'ALTERNATE', name: 'CampusCard', altInput: ' 12 ' },
     ],
-  ])('%s: one entry in the order, its last-payment form stored, then newSettings and the chooser closes', async (_, type, card, typed, entry, last) => {
-    const { page, kv, log } = await open();
+  ])('%s: priced as the order\'s one entry with its last-payment form, then the chooser closes', async (_, type, card, typed, entry, last) => {
+    const { page, kv, log, priced } = await open();
     page.alternatePaymentInput.set(typed);
     await page.updatePayment(type, card);
-    expect((kv.data.get('order') as StoredOrder).payments).toEqual([entry]);
-    expect(kv.data.get('payment')).toEqual(last);
-    expect(log).toEqual(['overlay', 'remove order', 'set payment', 'set order', 'newSettings', 'close chooser', 'overlay gone']);
+    expect(priced).toEqual([{ order: expect.objectContaining({ payments: [entry] }), last }]);
+    // The chooser writes nothing itself: the checkout stores the choice with the reply that priced it.
+    expect(kv.data.get('payment')).toBeUndefined();
+    expect(log).toEqual(['overlay', 'priced', 'close chooser', 'overlay gone']);
   });
 
-  it('writes nothing and stays open when no order is stored', async () => {
-    const { page, kv, log } = await open({ storedOrder: false });
+  it.each<[string, ChangeEnd]>([
+    ['fails', 'failed'],
+    ['is refused', 'refused'],
+    ['finds nothing to price', 'dropped'],
+  ])('stays open for another choice when its price %s', async (_, ended) => {
+    const { page, kv, log } = await open({ ended, storedOrder: ended !== 'dropped' });
     await page.updatePayment('CASH');
     expect(kv.data.has('payment')).toBe(false);
-    expect(log).toEqual(['overlay', 'overlay gone']);
+    expect(log).toEqual(['overlay', 'priced', 'overlay gone']);
+  });
+
+  it('a double tap prices one choice', async () => {
+    const { page, priced } = await open();
+    await Promise.all([page.updatePayment('CASH'), page.updatePayment('CREDIT', visa)]);
+    expect(priced).toHaveLength(1);
   });
 });
 

@@ -26,9 +26,10 @@ import { DevicePlatform } from '../../native/device-platform';
 import { cardPicture } from '../../services/card-picture';
 import { injectLater } from '../../services/later';
 import { LogService } from '../../services/log.service';
-import { OrderService } from '../../services/order.service';
 import { OwnModal } from '../../services/own-modal';
 import { StorageService } from '../../services/storage.service';
+import { CheckoutChanges } from '../../services/checkout-changes';
+import { tapGuard } from '../../services/tap-guard';
 import { UserService } from '../../services/user.service';
 
 type Method = OrderPayment['method'];
@@ -86,10 +87,10 @@ export class PaymentModalPage {
   private readonly translate = inject(TranslateService);
   private readonly storage = inject(StorageService);
   private readonly userAPI = inject(UserService);
-  private readonly orderAPI = inject(OrderService);
   private readonly applePay = inject(ApplePay);
   private readonly platform = inject(DevicePlatform);
   private readonly log = inject(LogService);
+  private readonly changes = inject(CheckoutChanges);
   private readonly later = injectLater();
   private readonly ownModal = inject(OwnModal);
   private destroyed = false;
@@ -115,7 +116,10 @@ export class PaymentModalPage {
   protected readonly alternatePaymentInput = signal('');
   protected readonly isAddAlternateDisabled = computed(() => this.alternatePaymentInput().length < 1);
   protected readonly user = signal<UserProfile | null>(null);
-  private saving = false;
+  /** The card row tapped; cleared when its choice did not go through, so that it can be tapped again. */
+  protected readonly chosenCard = signal<SavedCard['uccid'] | null>(null);
+  /** A choice, or opening card entry, runs once at a time from the first tap; the chooser takes no other tap meanwhile. */
+  private readonly saving = tapGuard(this.loadingCtrl);
 
   protected readonly cardPicture = cardPicture;
 
@@ -166,35 +170,33 @@ export class PaymentModalPage {
   }
 
   protected async updatePayment(type: Method, option?: SavedCard): Promise<void> {
-    if (this.saving) return;
     const choice = paymentChoice(type, option, {
       info: this.altPaymentInfo(),
       label: this.alternateName(),
       input: this.alternatePaymentInput(),
     });
     if (!choice) return;
-    this.saving = true;
-    const loading = await this.loadingCtrl.create({ message: this.translate.instant('action.saving') });
-    await loading.present();
-    try {
-      const order = await this.storage.get('order');
-      if (!order || typeof order !== 'object') return;
-      order.payments = [choice.entry];
-      void this.storage.remove('order');
-      void this.storage.set('payment', choice.last);
-      await this.storage.set('order', order);
-      this.orderAPI.newSettings.next();
-      await this.closePaymentModal();
-    } catch (failure) {
-      this.log.error('payment choice not stored', failure);
-    } finally {
-      this.saving = false;
-      await loading.dismiss();
-    }
+    await this.saving.run(() => this.storeChoice(choice), { message: this.translate.instant('action.saving') });
+  }
+
+  /**
+   * The choice becomes the order's only payment and the last payment used, once the checkout has
+   * priced it; it then shows on the checkout at once. A choice that could not be priced is told by
+   * the checkout and stored nowhere, and the chooser stays open for another try.
+   */
+  private async storeChoice(choice: { entry: OrderPayment; last: LastPayment }): Promise<void> {
+    const ended = await this.changes.price({ order: (order) => (order.payments = [choice.entry]), lastPayment: choice.last });
+    if (ended === 'priced') await this.closePaymentModal();
+  }
+
+  protected async chooseCard(card: SavedCard): Promise<void> {
+    this.chosenCard.set(card.uccid);
+    await this.updatePayment('CREDIT', card);
+    if (!this.destroyed) this.chosenCard.set(null);
   }
 
   protected async presentStripeModal(): Promise<void> {
-    await openCardEntry(this.modalCtrl, this.translate);
+    await this.saving.run(() => openCardEntry(this.modalCtrl, this.translate));
   }
 
   /** Kept for the add-payment modal; no control of this screen reaches it. */

@@ -14,9 +14,15 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import type { QuoteReply, StoredOrder } from '../../models/order';
 import { ActionFailureService } from '../../services/action-failure.service';
+import type { CheckoutChange } from '../../services/checkout-quote';
+import { failureText } from '../../services/failure';
 import { LogService } from '../../services/log.service';
 import { OrderService } from '../../services/order.service';
+import { OwnModal } from '../../services/own-modal';
 import { StorageService } from '../../services/storage.service';
+import { tapGuard } from '../../services/tap-guard';
+import type { WaitingOverlay } from '../../services/waiting-overlay';
+import { CheckoutChanges } from '../../services/checkout-changes';
 
 /** A code that has not been answered in this long is given up and the customer told. */
 const PROMO_WAIT_MS = 20000;
@@ -59,6 +65,7 @@ export function applyCoupon(order: StoredOrder, reply: QuoteReply): void {
   selector: 'app-promo-code',
   templateUrl: './promo-code.page.html',
   styleUrl: './promo-code.page.scss',
+  providers: [OwnModal],
   imports: [TranslatePipe, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonTitle, IonToolbar],
 })
 export class PromoCodePage {
@@ -68,6 +75,9 @@ export class PromoCodePage {
   private readonly storage = inject(StorageService);
   private readonly orderAPI = inject(OrderService);
   private readonly failures = inject(ActionFailureService);
+  private readonly changes = inject(CheckoutChanges);
+  // Optional: the unit tests build the page outside a modal.
+  private readonly ownModal = inject(OwnModal, { optional: true });
   private readonly log = inject(LogService);
 
   /** What was typed; nothing until the customer first types. */
@@ -79,9 +89,14 @@ export class PromoCodePage {
     this.promo_code.set(value ?? '');
   }
 
+  /** Submit and Enter: one submission at a time, from the first tap. */
+  private readonly processing = tapGuard(this.loadingCtrl);
+
   async processPromoCode(): Promise<void> {
-    const loading = await this.loadingCtrl.create({ message: this.translate.instant('action.processing') });
-    await loading.present();
+    await this.processing.run((loading) => this.submit(loading), { message: this.translate.instant('action.processing') });
+  }
+
+  private async submit(loading: WaitingOverlay): Promise<void> {
     try {
       const code = this.promo_code();
       if (code === undefined) return;
@@ -92,8 +107,8 @@ export class PromoCodePage {
       try {
         reply = await firstValueFrom(this.orderAPI.processPromoCode(order).pipe(timeout(PROMO_WAIT_MS)));
       } catch (failure) {
-        this.log.error('processPromoCode', String(failure));
-        void this.failures.tellUnreachable();
+        this.log.error('processPromoCode', failureText(failure));
+        void this.failures.tell(failure);
         return;
       }
       if (reply?.message !== undefined && reply?.message !== null) {
@@ -105,18 +120,17 @@ export class PromoCodePage {
         this.showError(this.translate.instant('promoCodeNotAccepted'));
         return;
       }
-      applyCoupon(order, reply);
-      if (reply.payment_method === 'CASH') {
-        void this.storage.set('payment', 'CASH').catch((failure) => this.log.error('promo: payment write failed', String(failure)));
-      }
-      await this.storage.set('order', order);
+      // The accepted code is priced with the checkout's order and lands with that price; an order
+      // the code leaves to be paid in cash is paid in cash, and cash becomes the last payment.
+      const change: CheckoutChange = { order: (priced) => applyCoupon(priced, reply) };
+      if (reply.payment_method === 'CASH') change.lastPayment = 'CASH';
+      const ended = await this.changes.price(change);
+      if (ended !== 'priced') return;
       await this.closePromoCodeModal();
       await loading.dismiss();
-      this.orderAPI.newSettings.next();
     } catch (failure) {
-      this.log.error('processPromoCode: store', String(failure));
-    } finally {
-      await loading.dismiss().catch(() => false);
+      this.log.error('processPromoCode: store', failureText(failure));
+      void this.failures.tell(failure);
     }
   }
 
@@ -125,7 +139,11 @@ export class PromoCodePage {
     this.error.set(true);
   }
 
+  /**
+   * Closes exactly this page: a submission that ends after the customer went back must not close
+   * the checkout beneath it.
+   */
   closePromoCodeModal(): Promise<boolean> {
-    return this.modalCtrl.dismiss().catch(() => false);
+    return this.ownModal?.close() ?? this.modalCtrl.dismiss().catch(() => false);
   }
 }
