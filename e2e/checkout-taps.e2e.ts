@@ -27,8 +27,9 @@ test.describe('the trial answer where it has no bearing', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(checkout.locator('[data-row="member-fee"]')).toBeVisible();
     await expect(checkout.locator('[data-row="trial"]')).toHaveCount(0);
+    // The bar's quote and the checkout's own, which goes once the stored customer has been read.
+    await expect.poll(async () => (await sentQuotes(backend)).length).toBe(2);
     const quotes = await sentQuotes(backend);
-    expect(quotes).toHaveLength(2);
     expect(quotes.map((order) => (order.infoOrder as Rec).optedIn)).not.toContain('Y');
   });
 });

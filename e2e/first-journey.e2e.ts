@@ -311,8 +311,11 @@ test.describe('the first journey', () => {
     await expect(header.getByText('ASAP > 500 Maple Avenue')).toBeVisible();
 
     // A line as the item screen stores it (the menu page comes with its own release).
-    // The list's own re-lookup replaces the stored lists (removed, then set): wait for them.
+    // The list's own re-lookup replaces the stored order and lists (removed, then set): wait until
+    // it has ended and both are back, or the reload would find no order and open the settings again.
+    await page.waitForLoadState('networkidle');
     const open = await storedOpenList(page);
+    await expect.poll(async () => !!(await readStore(page, 'order'))).toBe(true);
     await seedStore(page, { cart: cartAt(open[0]) });
     await page.reload();
     const viewCart = onScreen(page).locator('app-footer').getByRole('button', { name: /View Cart\s*\(3 Items\)/ });

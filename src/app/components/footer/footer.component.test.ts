@@ -246,8 +246,9 @@ describe('FooterComponent', () => {
       await bar.viewCart();
       expect(bar.cartEmpty()).toBe(true);
       expect(t.orderAPI.refreshQuote).not.toHaveBeenCalled();
-      // An answer quicker than the overlay's grace leaves none up.
-      expect(TestBed.inject(LoadingController).create).not.toHaveBeenCalled();
+      expect(TestBed.inject(LoadingController).create).toHaveBeenCalledWith({ message: 'Loading Cart...' });
+      // The overlay is asked for at the tap; an answer quicker than its code leaves none up.
+      expect(t.loading.dismiss).toHaveBeenCalledTimes(t.loading.present.mock.calls.length);
       expect(t.modalCtrl.create).not.toHaveBeenCalled();
     });
 
@@ -351,10 +352,7 @@ describe('FooterComponent', () => {
       const bar = t.create();
       await vi.advanceTimersByTimeAsync(500);
       const viewing = bar.viewCart();
-      // A slow quote brings the overlay.
-      await vi.advanceTimersByTimeAsync(200);
       await settle();
-      expect(TestBed.inject(LoadingController).create).toHaveBeenCalledWith({ message: 'Loading Cart...' });
       await t.go('/search');
       answer(priced(false));
       await viewing;

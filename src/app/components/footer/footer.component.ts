@@ -27,7 +27,7 @@ import { LazyAlertController, LazyLoadingController } from '../../services/lazy-
 import { failureText } from '../../services/failure';
 import { trialFlagApplies } from '../../services/membership';
 import { tapGuard } from '../../services/tap-guard';
-import { OVERLAY_GRACE_MS, type WaitingOverlay } from '../../services/waiting-overlay';
+import type { WaitingOverlay } from '../../services/waiting-overlay';
 import { newspaper, person, restaurant, search } from 'ionicons/icons';
 import { shapesOf } from '../icon-paths';
 
@@ -180,12 +180,9 @@ export class FooterComponent {
     }
   }
 
-  /**
-   * Prices the order, then opens the checkout, account creation or the refusal. The overlay shows
-   * once the wait is not quick: a quote that answers at once opens the checkout without one.
-   */
+  /** Prices the order under the "Loading Cart..." overlay, then opens the checkout, account creation or the refusal. */
   async viewCart(): Promise<void> {
-    await this.viewing.run((overlay) => this.priceAndOpen(overlay), { message: this.translate.instant('action.loadingCart'), graceMs: OVERLAY_GRACE_MS });
+    await this.viewing.run((overlay) => this.priceAndOpen(overlay), { message: this.translate.instant('action.loadingCart') });
   }
 
   private async priceAndOpen(overlay: WaitingOverlay): Promise<void> {
