@@ -1,6 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, DestroyRef, Injector, computed, inject, input, runInInjectionContext, signal, viewChild, type OnInit } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, type FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -20,29 +20,25 @@ import { CartComponent } from '../../components/cart/cart.component';
 import { Config } from '../../config';
 import type { FormattedItem, StoredOrder } from '../../models/order';
 import type { LastPayment, UserProfile } from '../../models/user';
-import { ActionFailureService } from '../../services/action-failure.service';
 import { CartService } from '../../services/cart.service';
 import { CheckoutChanges } from '../../services/checkout-changes';
-import { startingPaymentFlags, type CheckoutChange, type CheckoutQuoteOutcome, type PaymentFlags } from '../../services/checkout-quote';
-import { failureText } from '../../services/failure';
+import type { CheckoutChange } from '../../services/checkout-quote';
 import { WAIT_FOR_STORAGE_MS, injectLater } from '../../services/later';
 import { LazyAlertController, LazyLoadingController } from '../../services/lazy-overlays';
-import { LogService } from '../../services/log.service';
 import { trialFlagApplies, trialOffered } from '../../services/membership';
 import { OrderPlacementService, type PlacementCheckout } from '../../services/order-placement.service';
-import { OrderService } from '../../services/order.service';
 import { OwnModal } from '../../services/own-modal';
-import { StorageService } from '../../services/storage.service';
 import { tapGuard } from '../../services/tap-guard';
-import { UserService } from '../../services/user.service';
 import { waitingOverlay } from '../../services/waiting-overlay';
 import { environment } from '../../../environments/environment';
 import { CheckoutCustomer } from './checkout-customer';
+import { followCheckoutEvents } from './checkout-events';
 import { CheckoutModals } from './checkout-modals';
 import { CheckoutPrompts, resetGiftFields, resetPromoFields } from './checkout-prompts';
 import { CHECKOUT_ICONS, handOffIcon } from './checkout-icons';
-import { checkoutTexts, deliveryTimeTexts, deviceAmount, money, orderBlocks, paymentRow, showsAuthNote, totalsRows, type TimeTexts, type TotalsAction } from './checkout-view';
+import { checkoutTexts, money, orderBlocks, paymentRow, showsAuthNote, totalsRows, type TotalsAction } from './checkout-view';
 import { CheckoutPricing } from './checkout-pricing';
+import { CheckoutState } from './checkout-state';
 import { TipControls, tipFieldsOf } from './tip-controls';
 
 const TIP_SCROLL_MS = 500;
@@ -78,15 +74,10 @@ export class CartModalPage implements OnInit {
   private readonly loadingCtrl = inject(LazyLoadingController);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
-  private readonly storage = inject(StorageService);
-  private readonly orderAPI = inject(OrderService);
   private readonly cartAPI = inject(CartService);
-  private readonly userAPI = inject(UserService);
   private readonly injector = inject(Injector);
   // Optional: the unit tests build the checkout outside a rendered host.
   private readonly ownModal = inject(OwnModal, { optional: true });
-  private readonly log = inject(LogService);
-  private readonly failures = inject(ActionFailureService);
   private readonly config = inject(Config);
   private readonly later = injectLater();
   private readonly prompts = new CheckoutPrompts(inject(LazyAlertController), this.translate);
@@ -96,7 +87,6 @@ export class CartModalPage implements OnInit {
     return (this.sideScreens ??= runInInjectionContext(this.injector, () => new CheckoutModals()));
   }
   private readonly customer = new CheckoutCustomer();
-  private destroyed = false;
   /** The checkout's taps that send something or open a screen run one at a time, from the first event. */
   private readonly taps = tapGuard(this.loadingCtrl);
   /** Place Order has a guard of its own, so that it is never dropped behind another tap's work. */
@@ -107,13 +97,23 @@ export class CartModalPage implements OnInit {
   readonly cartEmpty = input(false);
   readonly lastPmt = input<LastPayment | ''>('');
 
-  protected readonly current = signal<StoredOrder | null>(null);
-  protected readonly empty = signal(false);
-  protected readonly lastPayment = signal<LastPayment | ''>('');
-  protected readonly payment = signal<PaymentFlags>(startingPaymentFlags({} as StoredOrder));
   protected readonly tipControls = new TipControls({ international: this.config.international });
   protected readonly tips = this.tipControls.view;
-  protected readonly times = signal<TimeTexts>({ quotedTime: '', quotedTakeoutTime: '', takeoutTime: '' });
+  /** The shown order, set at opening and by what each re-quote ends in. */
+  private readonly state = new CheckoutState({
+    t: (key) => this.translate.instant(key),
+    international: this.config.international,
+    customer: this.customer,
+    tips: this.tipControls,
+    prompts: this.prompts,
+    cart: this.cartAPI,
+    requote: (change) => this.refreshCart(change),
+  });
+  protected readonly current = this.state.current;
+  protected readonly empty = this.state.empty;
+  protected readonly lastPayment = this.state.lastPayment;
+  protected readonly payment = this.state.payment;
+  protected readonly times = this.state.times;
   readonly user = this.customer.user;
   readonly noUser = this.customer.noUser;
   readonly takeoutAvailable = this.customer.takeoutAvailable;
@@ -121,12 +121,10 @@ export class CartModalPage implements OnInit {
   readonly vqAffiliated = this.customer.vqAffiliated;
   readonly optedIn = this.customer.optedIn;
   readonly estores = this.customer.estores;
-  readonly taxesFees = signal<number | string | undefined>(undefined);
-  readonly vq_fee = signal<number | string | undefined>(undefined);
-  readonly deliveryOption = signal<string | undefined>(undefined);
+  readonly taxesFees = this.state.taxesFees;
+  readonly vq_fee = this.state.vqFee;
+  readonly deliveryOption = this.state.deliveryOption;
   readonly zipOnly = signal(false);
-  mappedOrder: StoredOrder | undefined;
-  tipOption: number | string | undefined;
 
   /** The screen's texts, looked up again only when the language changes. */
   private readonly language = toSignal(this.translate.onLangChange, { initialValue: null });
@@ -156,50 +154,13 @@ export class CartModalPage implements OnInit {
   protected readonly showAuthNote = computed(() => showsAuthNote(this.current(), this.payment()));
   protected readonly paymentShown = computed(() => paymentRow(this.payment(), this.lastPayment()));
 
-  private readonly pricing = new CheckoutPricing({
-    optedIn: () => this.optedIn(),
-    showPriced: (outcome) => this.showPriced(outcome),
-    showEmpty: () => this.showEmpty(),
-    showRefused: (message) => void this.prompts.paymentError(message),
-    showLastPriced: (optedIn) => {
-      this.tipControls.revert();
-      this.optedIn.set(optedIn);
-    },
-  });
+  private readonly pricing = new CheckoutPricing(this.state);
+
   constructor() {
     // The chooser and the promo-code page hand their changes to this checkout to price.
-    const detach = inject(CheckoutChanges).attach((change) => this.pricing.priceChange(change));
-    inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
-      detach();
-    });
-    const after = (work: () => unknown) => this.later(() => void work(), WAIT_FOR_STORAGE_MS);
-    this.userAPI.userChange.pipe(takeUntilDestroyed()).subscribe(() =>
-      after(async () => {
-        await this.getUserInfo();
-        this.tipControls.newAction();
-        await this.refreshCart();
-      }),
-    );
-    this.cartAPI.cartChange.pipe(takeUntilDestroyed()).subscribe(() => {
-      this.tipControls.newAction();
-      this.updateGapFee('N', this.pricing.takeSideChange());
-      after(() => this.refreshCart());
-    });
-    this.orderAPI.newSettings.pipe(takeUntilDestroyed()).subscribe(() =>
-      after(() => {
-        this.tipControls.newAction();
-        return this.refreshCart(this.pricing.takeSideChange() ? { byCustomer: true } : undefined);
-      }),
-    );
-    this.userAPI.optedInChange.pipe(takeUntilDestroyed()).subscribe(() =>
-      after(async () => {
-        this.tipControls.newAction();
-        const answer = await this.isOptedIn();
-        // The answer is priced like any change: until its quote lands, the order holds the one before.
-        await this.refreshCart(answer === undefined ? undefined : { optedIn: answer, byCustomer: true });
-      }),
-    );
+    inject(DestroyRef).onDestroy(inject(CheckoutChanges).attach((change) => this.pricing.priceChange(change)));
+    // A new user, cart, order settings or trial answer brings a re-quote.
+    followCheckoutEvents(this, this.tipControls, this.pricing);
   }
 
   ngOnInit(): void {
@@ -211,18 +172,10 @@ export class CartModalPage implements OnInit {
     const order = structuredClone(given ?? ({} as StoredOrder));
     order.infoOrder ??= {};
     this.pricing.opened(order);
-    this.current.set(order);
-    this.empty.set(cartEmpty);
-    this.lastPayment.set(lastPmt);
-    this.payment.set(startingPaymentFlags(order));
-    this.deliveryOption.set(order.additionalInfo?.ncd_options);
-    const international = this.config.international;
-    this.taxesFees.set(deviceAmount(order.infoOrder.additionalCharges, order.infoOrder.totalTax, 1, international));
+    this.state.open(order, cartEmpty, lastPmt);
     const affiliationRead = this.customer.readAffiliation();
-    this.vq_fee.set(deviceAmount(order.infoOrder.deliveryFee, order.infoOrder.velmarraDiscount, -1, international));
     void this.customer.readDeviceState();
     const tip = this.tipControls.open(order);
-    this.formatDeliverTime();
     void this.getUserInfo((stored) => {
       // A trial already taken on this device travels with the first quote too, where it bears on the order.
       void affiliationRead.then(() => this.customer.readTrialAnswer(stored)).then(() => this.refreshCart({ order: tip }));
@@ -235,7 +188,6 @@ export class CartModalPage implements OnInit {
       if (trialOffered(this.user()) && this.vqAffiliated()) void this.isOptedIn();
     }, WAIT_FOR_STORAGE_MS);
   }
-
 
   closeCart(): Promise<boolean> {
     return this.modals.closeTopMost();
@@ -330,13 +282,8 @@ export class CartModalPage implements OnInit {
   showOptInInfo(): Promise<unknown> {
     return this.taps.run(async () => {
       const answer = await this.prompts.optInDetails(environment.deployment.membershipDomain);
-      if (answer) this.optInCall(answer);
+      if (answer) this.customer.answerTrial(answer);
     });
-  }
-
-  optInCall(answer: 'Y' | 'N'): void {
-    void this.storage.set('optedIn', answer).catch((failure) => this.log.error('optInCall: store write failed', failureText(failure)));
-    this.userAPI.optedInChange.next();
   }
 
   /** The hand-off choice travels with the next quote and the placement; it is not priced on its own. */
@@ -400,7 +347,6 @@ export class CartModalPage implements OnInit {
     });
   }
 
-
   protected chooseTip(choice: string): Promise<unknown> {
     return this.taps.run(() => this.priceTip((order) => this.tipControls.choose(order, choice)));
   }
@@ -429,16 +375,12 @@ export class CartModalPage implements OnInit {
     if (tip) void this.refreshCart({ order: tip, byCustomer: true });
   }
 
-
   /** Loads the customer; `onUserRead` runs once the stored user has been read, before the profile refresh. */
   getUserInfo = (onUserRead?: (stored: UserProfile | null) => void) => this.customer.load(this.current(), onUserRead);
 
   /** Reads the trial answer where it bears on the order; the offer opens while it was never answered. Gives the answer read. */
-  async isOptedIn(): Promise<'Y' | 'N' | null | undefined> {
-    const answer = await this.customer.readTrialAnswer();
-    if (answer === undefined || answer === 'Y' || this.destroyed) return answer;
-    if (!(await this.customer.offerSeen()) && !this.destroyed) void this.presentOptInModal();
-    return answer;
+  isOptedIn(): Promise<'Y' | 'N' | null | undefined> {
+    return this.customer.checkTrial(() => void this.presentOptInModal());
   }
 
   // ---- the re-quote ---------------------------------------------------------------------
@@ -446,40 +388,6 @@ export class CartModalPage implements OnInit {
   /** Prices the stored order with every change not priced yet (`change` joins them) and shows the outcome. */
   refreshCart(change?: CheckoutChange): Promise<void> {
     return this.pricing.run(change);
-  }
-
-  /** One reply, shown once: the order, its payment, tips, totals and time texts together. */
-  private showPriced(outcome: Extract<CheckoutQuoteOutcome, { kind: 'priced' }>): void {
-    const { order, quote } = outcome;
-    this.empty.set(false);
-    this.mappedOrder = order;
-    this.customer.paymentMethods = quote.payment_methods;
-    this.tipOption = quote.tipOption;
-    this.optedIn.set(outcome.optedIn ?? null);
-    this.vq_fee.set(deviceAmount(quote.deliveryFee, quote.velmarraDiscount, -1, false));
-    this.taxesFees.set(deviceAmount(quote.additionalCharges, quote.totalTax, 1, false));
-    if (outcome.itemsRemoved) {
-      void this.prompts.showAnyAlert(this.translate.instant('itemsRemovedHeader'), this.translate.instant('itemsRemoved'));
-      this.cartAPI.cartBtnChange.next('itemsOutOfStock');
-    }
-    if (outcome.lastPmt) this.lastPayment.set(outcome.lastPmt);
-    this.payment.set(outcome.flags);
-    const forced = this.tipControls.repopulate(order);
-    this.current.set(order);
-    this.formatDeliverTime();
-    if (forced) void this.refreshCart({ order: forced });
-  }
-
-  private showEmpty(): void {
-    this.empty.set(true);
-    void this.cartAPI.remove('cart');
-    this.cartAPI.cartChange.next('refreshCart');
-  }
-
-
-  formatDeliverTime(): void {
-    const order = this.current();
-    if (order) this.times.set(deliveryTimeTexts(order, (key) => this.translate.instant(key)));
   }
 
   protected runTotalsAction(action: TotalsAction | undefined): void {

@@ -17,9 +17,9 @@ const restaurantOffers = (flag: unknown) => flag === 1 || flag === '1';
 /**
  * The checkout's customer and what this device keeps for them: the stored user refreshed from the
  * profile, the saved cards while cards are on offer, whether the other order type may be offered,
- * the restaurant's part in the membership programme and the device's trial answer, the rating flag
- * and the e-stores. Failures are logged; the fields keep their earlier values. Make it in an
- * injection context.
+ * the restaurant's part in the membership programme and the device's trial answer (read, and kept
+ * when the customer gives one), the rating flag and the e-stores. Failures are logged; the fields
+ * keep their earlier values. Make it in an injection context.
  */
 export class CheckoutCustomer {
   private readonly storage = inject(StorageService);
@@ -112,6 +112,23 @@ export class CheckoutCustomer {
   /** Whether the trial offer was answered on this device. */
   async offerSeen(): Promise<boolean> {
     return (await this.storage.get('optInSeen').catch(() => null)) === true;
+  }
+
+  /**
+   * Reads the trial answer where it bears on the order (see `readTrialAnswer`); `offer` runs while
+   * the offer was never answered on this device and the checkout is still open. Gives the answer read.
+   */
+  async checkTrial(offer: () => void): Promise<'Y' | 'N' | null | undefined> {
+    const answer = await this.readTrialAnswer();
+    if (answer === undefined || answer === 'Y' || this.destroyed) return answer;
+    if (!(await this.offerSeen()) && !this.destroyed) offer();
+    return answer;
+  }
+
+  /** Keeps the customer's trial answer on the device and announces it: the checkout prices it on the event. */
+  answerTrial(answer: 'Y' | 'N'): void {
+    void this.storage.set('optedIn', answer).catch((failure) => this.log.error('optInCall: store write failed', failureText(failure)));
+    this.userAPI.optedInChange.next();
   }
 
   /** The rating flag, then the e-stores (kept only as a list with an entry). */
