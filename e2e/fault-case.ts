@@ -7,7 +7,7 @@
  *
  * Each area lists its rows in e2e/fault-cases/<area>.ts as `export const cases: FaultCase[]`.
  */
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import type { Backend } from './backend';
 
 /** The message of the matrix's business refusal (a 200 carrying status 500): a screen that shows a refusal's own words shows this. */
@@ -56,4 +56,21 @@ export interface FaultCase {
    * the customer's next step sends.
    */
   check?: (page: Page, backend: Backend, fault: FaultKind) => Promise<void>;
+}
+
+/** A request's path as the backend reads it (decoded where it can be). */
+export const decodedPath = (url: string): string => {
+  const path = new URL(url).pathname;
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+};
+
+/** The request that `step` makes the app send: `method` to a path that contains `path` (also one refused on the way). */
+export async function nextRequest(page: Page, method: string, path: string, step: () => Promise<void>): Promise<Request> {
+  const sent = page.waitForRequest((r) => r.method() === method && decodedPath(r.url()).includes(path));
+  await step();
+  return sent;
 }

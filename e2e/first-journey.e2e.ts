@@ -311,11 +311,22 @@ test.describe('the first journey', () => {
     await expect(header.getByText('ASAP > 500 Maple Avenue')).toBeVisible();
 
     // A line as the item screen stores it (the menu page comes with its own release).
-    // The list's own re-lookup replaces the stored order and lists (removed, then set): wait until
-    // it has ended and both are back, or the reload would find no order and open the settings again.
-    await page.waitForLoadState('networkidle');
+    // The list's own re-lookup replaces the stored order and lists (removed, then set): reload only
+    // once no lookup has been sent for a while and both are back, or the reload finds no order and
+    // opens the settings again.
+    let lookups = -1;
+    await expect
+      .poll(
+        async () => {
+          const sent = (await backend.requests('/delivery')).length;
+          const steady = sent === lookups && !!(await readStore(page, 'order')) && (await storedOpenList(page)).length > 0;
+          lookups = sent;
+          return steady;
+        },
+        { intervals: [1500], timeout: 20_000 },
+      )
+      .toBe(true);
     const open = await storedOpenList(page);
-    await expect.poll(async () => !!(await readStore(page, 'order'))).toBe(true);
     await seedStore(page, { cart: cartAt(open[0]) });
     await page.reload();
     const viewCart = onScreen(page).locator('app-footer').getByRole('button', { name: /View Cart\s*\(3 Items\)/ });

@@ -1,7 +1,7 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, type Backend } from '../backend';
 import { signedIn } from '../customer';
-import { REFUSAL_MESSAGE, type FaultCase, type FaultKind } from '../fault-case';
+import { REFUSAL_MESSAGE, nextRequest, type FaultCase, type FaultKind } from '../fault-case';
 import { onScreen } from '../track-helpers';
 
 const signedInSeed = async (backend: Backend) => {
@@ -37,21 +37,6 @@ async function sent(page: Page, backend: Backend, method: string, path: string):
   throw new Error(`the app never sent ${method} ${path}`);
 }
 
-const decodedPath = (url: string) => {
-  const path = new URL(url).pathname;
-  try {
-    return decodeURIComponent(path);
-  } catch {
-    return path;
-  }
-};
-
-/** The request that `step` makes the app send: `method` to a path that contains `path`. */
-async function nextRequest(page: Page, method: string, path: string, step: () => Promise<void>): Promise<Request> {
-  const sent = page.waitForRequest((r) => r.method() === method && decodedPath(r.url()).includes(path));
-  await step();
-  return sent;
-}
 
 /** The sign-in prompt of an ended sign-in is answered with Cancel, so that the page beneath takes taps again. */
 async function closeSignInPrompt(page: Page, fault: FaultKind): Promise<void> {

@@ -1,8 +1,8 @@
 /** Fault-matrix rows of the menu page and the item screen's way in. */
-import { expect, type Page, type Request } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { Backend } from '../backend';
 import { api } from '../customer';
-import { REFUSAL_MESSAGE, type FaultCase } from '../fault-case';
+import { REFUSAL_MESSAGE, decodedPath, nextRequest, type FaultCase } from '../fault-case';
 
 const HOME = { ADDRESS1: '412 Maple Avenue', ZIP: '24101', address1: '412 Maple Avenue', zip: '24101' };
 
@@ -20,21 +20,6 @@ async function openLab(page: Page): Promise<void> {
 
 const LOAD_FAILED = 'This could not be loaded.';
 
-const decodedPath = (url: string) => {
-  const path = new URL(url).pathname;
-  try {
-    return decodeURIComponent(path);
-  } catch {
-    return path;
-  }
-};
-
-/** The request that `step` makes the app send: `method` to a path that contains `path` (also one refused on the way). */
-async function nextRequest(page: Page, method: string, path: string, step: () => Promise<void>): Promise<Request> {
-  const sent = page.waitForRequest((r) => r.method() === method && decodedPath(r.url()).includes(path));
-  await step();
-  return sent;
-}
 
 /**
  * A failed first load never leaves the menu page with only its header: it says so, and Try Again
