@@ -26,7 +26,7 @@ import type { CheckoutChange } from '../../services/checkout-quote';
 import { WAIT_FOR_STORAGE_MS, injectLater } from '../../services/later';
 import { LazyAlertController, LazyLoadingController } from '../../services/lazy-overlays';
 import { trialFlagApplies, trialOffered } from '../../services/membership';
-import { OrderPlacementService, type PlacementCheckout } from '../../services/order-placement.service';
+import type { PlacementCheckout } from '../../services/order-placement.service';
 import { OwnModal } from '../../services/own-modal';
 import { tapGuard } from '../../services/tap-guard';
 import { waitingOverlay } from '../../services/waiting-overlay';
@@ -225,7 +225,9 @@ export class CartModalPage implements OnInit {
     await this.placing.run(async () => {
       // A change still being priced is shown, not yet priced: place what its quote makes of it.
       await this.pricing.settled();
-      // Made on the first placement: View Cart does not wait for the placement's code.
+      // The placement's code comes on demand (fetched ahead while View Cart shows): it is not part
+      // of the first download, and View Cart does not wait for it.
+      const { OrderPlacementService } = await import('../../services/order-placement.service');
       await this.injector.get(OrderPlacementService).checkout(this.placementScreen());
     });
   }
