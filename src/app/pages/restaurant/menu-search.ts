@@ -27,7 +27,7 @@ export interface MenuScrollView {
 /**
  * The menu page's item search (from the search row or the search prompt) and its section
  * scroller. Results replace the sections until Clear Search; the backend's "no matches" (status
- * 500 without an error word) shows the Part's "No Matches", while a refusal or a failure never
+ * 500 without an error word) shows "No Matches", while a refusal or a failure never
  * does. Provided by the menu page, one per page.
  */
 @Injectable()
