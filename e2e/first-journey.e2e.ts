@@ -280,6 +280,26 @@ async function storedOpenList(page: Page): Promise<Rec[]> {
   return (stored as { open?: Rec[] } | null)?.open ?? [];
 }
 
+/**
+ * The list's own re-lookup after Start replaces the stored order and lists (removed, then set):
+ * a reload in between finds no order and opens the settings again. Resolves once no lookup has
+ * been sent for a while and both are stored.
+ */
+async function renewalEnded(page: Page, backend: Backend): Promise<void> {
+  let lookups = -1;
+  await expect
+    .poll(
+      async () => {
+        const sent = (await backend.requests('/delivery')).length;
+        const steady = sent === lookups && !!(await readStore(page, 'order')) && (await storedOpenList(page)).length > 0;
+        lookups = sent;
+        return steady;
+      },
+      { intervals: [1500], timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
 test.describe('the first journey', () => {
   test('from a fresh start to a priced order in the checkout', async ({ page, backend }) => {
     // Sign-in screens come with their own release: start as a customer who has just signed in.
@@ -311,21 +331,7 @@ test.describe('the first journey', () => {
     await expect(header.getByText('ASAP > 500 Maple Avenue')).toBeVisible();
 
     // A line as the item screen stores it (the menu page comes with its own release).
-    // The list's own re-lookup replaces the stored order and lists (removed, then set): reload only
-    // once no lookup has been sent for a while and both are back, or the reload finds no order and
-    // opens the settings again.
-    let lookups = -1;
-    await expect
-      .poll(
-        async () => {
-          const sent = (await backend.requests('/delivery')).length;
-          const steady = sent === lookups && !!(await readStore(page, 'order')) && (await storedOpenList(page)).length > 0;
-          lookups = sent;
-          return steady;
-        },
-        { intervals: [1500], timeout: 20_000 },
-      )
-      .toBe(true);
+    await renewalEnded(page, backend);
     const open = await storedOpenList(page);
     await seedStore(page, { cart: cartAt(open[0]) });
     await page.reload();
@@ -344,7 +350,7 @@ test.describe('the first journey', () => {
     expect((priced.infoDeliveryAddress as Rec).ADDRESS1).toBe('500 Maple Avenue');
     expect(priced.itemsRestaurant).toHaveLength(2);
   });
-  test("a guest's first start ends at account creation when View Cart is refused", async ({ page }) => {
+  test("a guest's first start ends at account creation when View Cart is refused", async ({ page, backend }) => {
     // An empty seed only creates the store, so the cart can be written into it later.
     await seedStore(page, {});
     await page.goto('/');
@@ -369,6 +375,7 @@ test.describe('the first journey', () => {
     await expect(onScreen(page).locator('app-header').getByText('ASAP > 500 Maple Avenue')).toBeVisible();
 
     // A line as the item screen stores it; a new start shows the bar counting it.
+    await renewalEnded(page, backend);
     const open = await storedOpenList(page);
     await seedStore(page, { cart: cartAt(open[0]) });
     await page.reload();
