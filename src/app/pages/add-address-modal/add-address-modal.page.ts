@@ -41,6 +41,7 @@ import { SavedAddressRemovalService } from '../../services/saved-address-removal
 import { StorageService } from '../../services/storage.service';
 import { tapGuard } from '../../services/tap-guard';
 import { OVERLAY_GRACE_MS } from '../../services/waiting-overlay';
+import { ModalLoader } from '../../services/modal-loader';
 import { UserService } from '../../services/user.service';
 import { ADDRESS_TYPES, VALIDATION_MESSAGES, addressRecord, detailsForm, type DetailsFormValues } from './address-details-form';
 
@@ -92,6 +93,7 @@ export class AddAddressModalPage implements OnInit {
   private readonly alertCtrl = inject(AlertController);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly modalCtrl = inject(ModalController);
+  private readonly modalLoader = inject(ModalLoader);
   private readonly translate = inject(TranslateService);
   private readonly failures = inject(ActionFailureService);
   private readonly removal = inject(SavedAddressRemovalService);
@@ -294,9 +296,11 @@ export class AddAddressModalPage implements OnInit {
 
   async startPlaces(): Promise<void> {
     await this.taps.run(async (overlay) => {
+      // The places screen's code first: offline, the loader says so and this modal stays.
+      const loaded = await this.modalLoader.load(() => import('../places-modal/places-modal.page'));
+      if (!loaded) return;
       await this.closeAddAddressModal();
-      const { PlacesModalPage } = await import('../places-modal/places-modal.page');
-      const modal = await this.modalCtrl.create({ component: PlacesModalPage, componentProps: { placesHeading: this.heading() } });
+      const modal = await this.modalCtrl.create({ component: loaded.PlacesModalPage, componentProps: { placesHeading: this.heading() } });
       await overlay.dismiss();
       await modal.present();
     }, { message: this.translate.instant('action.pleaseWait'), graceMs: OVERLAY_GRACE_MS });

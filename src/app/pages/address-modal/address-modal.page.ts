@@ -44,6 +44,7 @@ import { OrderStartService, checkAlertOf, type StartOutcome } from '../../servic
 import { RestaurantService } from '../../services/restaurant.service';
 import { AddressService } from '../../services/address.service';
 import { tapGuard } from '../../services/tap-guard';
+import { ModalLoader } from '../../services/modal-loader';
 import { OVERLAY_GRACE_MS, NO_OVERLAY, type WaitingOverlay } from '../../services/waiting-overlay';
 import { AddressChoice, addressFieldOf, addressFieldText } from './address-choice';
 import { OrderTimeChoice } from './order-time-choice';
@@ -94,6 +95,7 @@ export class AddressModalPage implements OnInit {
   private readonly starter = inject(OrderStartService);
   private readonly failures = inject(ActionFailureService);
   private readonly modalCtrl = inject(ModalController);
+  private readonly modalLoader = inject(ModalLoader);
   private readonly alertCtrl = inject(AlertController);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly translate = inject(TranslateService);
@@ -353,9 +355,11 @@ export class AddressModalPage implements OnInit {
   }
 
   async presentNewAddressModal(id: string, src: string, showSaveForm: boolean, overlay: WaitingOverlay = NO_OVERLAY): Promise<void> {
-    const { AddAddressModalPage } = await import('../add-address-modal/add-address-modal.page');
+    // Offline, the screen's code may not come: the loader says so and nothing opens.
+    const loaded = await this.modalLoader.load(() => import('../add-address-modal/add-address-modal.page'));
+    if (!loaded) return;
     const modal = await this.modalCtrl.create({
-      component: AddAddressModalPage,
+      component: loaded.AddAddressModalPage,
       componentProps: {
         zipOnly: this.zipMode(),
         activeZips: this.zipPairs(),
@@ -375,8 +379,9 @@ export class AddressModalPage implements OnInit {
 
   async placesModal(): Promise<void> {
     await this.taps.run(async (overlay) => {
-      const { PlacesModalPage } = await import('../places-modal/places-modal.page');
-      const modal = await this.modalCtrl.create({ component: PlacesModalPage, componentProps: { placesHeading: this.placesHeading() } });
+      const loaded = await this.modalLoader.load(() => import('../places-modal/places-modal.page'));
+      if (!loaded) return;
+      const modal = await this.modalCtrl.create({ component: loaded.PlacesModalPage, componentProps: { placesHeading: this.placesHeading() } });
       await overlay.dismiss();
       await modal.present();
     }, this.opening());

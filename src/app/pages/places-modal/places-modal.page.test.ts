@@ -183,6 +183,19 @@ describe('the cascade', () => {
     expect(s.addressAPI.getPlaces).toHaveBeenLastCalledWith('3', 'hotel');
   });
 
+  it('a failed first load of the locations says so rather than showing none; Try Again loads them', async () => {
+    const s = setUp();
+    await s.settle();
+    s.addressAPI.getPlacesLocations.mockReturnValueOnce(throwError(() => '[Error Code]: 500'));
+    await s.page.getPlacesLocations();
+    s.fixture.detectChanges();
+    expect(s.fixture.nativeElement.querySelector('app-load-failed')).not.toBeNull();
+    await s.page.getPlacesLocations();
+    s.fixture.detectChanges();
+    expect(s.fixture.nativeElement.querySelector('app-load-failed')).toBeNull();
+    expect(s.read('location_options')).toHaveLength(2);
+  });
+
   it('a failed types request leaves Save disabled and no chooser', async () => {
     const s = setUp();
     await s.settle();

@@ -18,6 +18,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { SearchableSelectComponent, type SearchableOption } from '../../components/searchable-select/searchable-select.component';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import type { DeliveryAddress } from '../../models/address';
 import type { DeliveryLookupReply } from '../../models/order';
 import type { UserProfile } from '../../models/user';
@@ -63,6 +64,7 @@ export function titleCase(key: unknown): string {
     FormsModule,
     TranslatePipe,
     SearchableSelectComponent,
+    LoadFailedComponent,
     IonButton,
     IonButtons,
     IonContent,
@@ -106,6 +108,8 @@ export class PlacesModalPage {
   protected readonly selectedSubplace = signal('');
 
   protected readonly location_options = signal<Pair[] | null>(null);
+  /** The first list of locations could not be loaded: the screen says so, with Try Again, rather than showing none. */
+  protected readonly loadFailed = signal(false);
   protected readonly type_options = signal<Pair[] | null>(null);
   protected readonly places_options = signal<Pair[] | null>(null);
   protected readonly subplace_options = signal<SubplaceEntry[] | null>(null);
@@ -140,6 +144,7 @@ export class PlacesModalPage {
   async getPlacesLocations(): Promise<void> {
     const loading = await this.loadingCtrl.create();
     await loading.present();
+    this.loadFailed.set(false);
     try {
       const reply = await firstValueFrom(this.addressAPI.getPlacesLocations());
       const locations = replyPairs(reply?.locations);
@@ -151,6 +156,7 @@ export class PlacesModalPage {
       }
     } catch (failure) {
       this.log.error('places:', failure);
+      this.loadFailed.set(true);
     } finally {
       await loading.dismiss();
     }

@@ -17,6 +17,7 @@ import { LoadFailedComponent } from '../../components/load-failed/load-failed.co
 import { Config } from '../../config';
 import { SharedModule } from '../../modules/shared/shared.module';
 import { resolveImageUrl } from '../../services/image-url';
+import { tapGuard } from '../../services/tap-guard';
 import { ItemOpening } from './item-opening';
 import { MenuItemsComponent } from './menu-items.component';
 import { MenuLoad } from './menu-load';
@@ -48,6 +49,8 @@ const FIRST_CHIPS = 8;
 export class RestaurantPage implements MenuScrollView {
   protected readonly load = inject(MenuLoad);
   protected readonly search = inject(MenuSearch);
+  /** Try Again after a failed menu load: one reload at a time, from the first tap. */
+  private readonly retrying = tapGuard();
   protected readonly opening = inject(ItemOpening);
   private readonly config = inject(Config);
   private readonly changes = inject(ChangeDetectorRef);
@@ -123,5 +126,9 @@ export class RestaurantPage implements MenuScrollView {
 
   protected scrollTo(index: number): Promise<void> {
     return this.search.scrollTo(index, this);
+  }
+
+  protected retryLoad(): Promise<unknown> {
+    return this.retrying.run(() => this.load.getRestaurantInfo());
   }
 }
