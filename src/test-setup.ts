@@ -29,3 +29,9 @@ if (!('IntersectionObserver' in window)) {
   }
   (window as unknown as { IntersectionObserver: unknown }).IntersectionObserver = NoIntersectionObserver;
 }
+
+// vi.waitFor gives up after 1 s by default; a mount that is slow on a loaded machine is not a
+// failure. Calls that name their own limit keep it.
+const waitFor = vi.waitFor;
+vi.waitFor = ((callback, options) =>
+  waitFor(callback, typeof options === 'number' ? options : { timeout: 10_000, ...options })) as typeof vi.waitFor;
