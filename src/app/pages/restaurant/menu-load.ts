@@ -56,6 +56,8 @@ export class MenuLoad {
 
   /** After each load whose availability reply came: the remembered item may open now. */
   readonly availabilityKnown = new Subject<void>();
+  /** The menu reply replaced what was shown, search results included. */
+  readonly menuShown = new Subject<void>();
 
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
@@ -147,6 +149,7 @@ export class MenuLoad {
     this.setSections(shownSections(menu.sections, { open: false }));
     this.hideSkeleton.set(true);
     this.showingResults.set(false);
+    this.menuShown.next();
     void this.storage.set('estores', menu.estores ?? []).catch((failure) => this.log.error('menu page: estores not stored', failure));
   }
 

@@ -1,4 +1,5 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { IonContent } from '@ionic/angular/ion-content';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -54,6 +55,12 @@ export class MenuSearch {
   readonly showScroller = computed(() => !this.load.showingResults() && this.load.hideSkeleton() && !this.keyboardVisible());
 
   private scrollPosition = 0;
+
+  constructor() {
+    // A reload (a new address, a return to the page) gives the menu back: what was said of the
+    // last search ("No Matches", its failure) must go with its results.
+    this.load.menuShown.pipe(takeUntilDestroyed()).subscribe(() => this.forgetSearch());
+  }
 
   async itemSearch(): Promise<void> {
     await this.searching.run(() => this.search(), {});
@@ -135,11 +142,15 @@ export class MenuSearch {
 
   clearSearch(): void {
     this.searchCriteria.set('');
-    this.shownCriteria.set('');
     this.load.hideSkeleton.set(false);
+    this.forgetSearch();
+    void this.load.getRestaurantInfo();
+  }
+
+  private forgetSearch(): void {
+    this.shownCriteria.set('');
     this.noResults.set(false);
     this.searchFailed.set(false);
-    void this.load.getRestaurantInfo();
   }
 
   async scrollTo(index: number, view: MenuScrollView): Promise<void> {

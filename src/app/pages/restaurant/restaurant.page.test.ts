@@ -337,6 +337,22 @@ describe('RestaurantPage', () => {
       expect([page.search.noResults(), page.load.showingResults(), page.load.menuSections()]).toEqual([true, true, []]);
     });
 
+    it.each<[string, unknown]>([
+      ['"No Matches"', { status: 500 }],
+      ['a refused search', { status: 500, error: 'server_error', message: 'Down' }],
+    ])('%s goes with its results when a reload gives the menu back', async (_, reply) => {
+      const { page } = create();
+      await load(page);
+      page.search.searchCriteria.set('zzz');
+      const done = page.search.itemSearch();
+      await flush();
+      restAPI.answer('searchMenu', reply);
+      await done;
+      expect(page.search.noResults() || page.search.searchFailed()).toBe(true);
+      await load(page);
+      expect([page.search.noResults(), page.search.searchFailed(), page.load.showingResults(), page.load.menuSections().length]).toEqual([false, false, false, 1]);
+    });
+
     it('results of a collapsible menu show expanded; a reply without sections shows none', async () => {
       const { page } = create();
       await load(page);
