@@ -7,7 +7,7 @@ describe('icons no screen registered', () => {
   it('are fetched from the icon set files copied beside the start page when first drawn', async () => {
     const fetched = vi
       .spyOn(window, 'fetch')
-      .mockResolvedValue(new Response('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><path d="M0 0h9v9z"/></svg>'));
+      .mockImplementation(async () => new Response('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><path d="M0 0h9v9z"/></svg>'));
     loadIconsAsFiles();
     defineCustomElement();
     const icon = document.createElement('ion-icon');
