@@ -71,3 +71,23 @@ export const onScreen = (page: Page) => page.locator('ion-router-outlet > .ion-p
 export async function listLookups(backend: Backend, address = HOME.address1) {
   return (await backend.requests('/delivery')).filter((r) => r.path === '/delivery' && r.query.address === address && r.query.when === 'ASAP');
 }
+
+/**
+ * Resolves once `count` is above zero and has not changed over one interval: on a loaded machine
+ * the lookups of headers made earlier (and of their re-reads after the list's renewal) may still
+ * be on their way when the screen already shows.
+ */
+export async function untilSteady(count: () => Promise<number>): Promise<void> {
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const now = await count();
+        const steady = now > 0 && now === last;
+        last = now;
+        return steady;
+      },
+      { intervals: [1500], timeout: 20_000 },
+    )
+    .toBe(true);
+}

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { expect, test } from './backend';
-import { onScreen, seedSettled } from './list-seed';
+import { onScreen, seedSettled, untilSteady } from './list-seed';
 
 /** Audited by the bottom bar's own tests (its tab labels are short of 4.5:1 at the time of writing). */
 const BOTTOM_BAR = ['app-footer'];
@@ -71,7 +71,7 @@ test.describe('restaurant search', () => {
     await expect(searchPage(page).locator('.tile')).toHaveCount(12);
     // The header's hours lookup asks for the stored order's own date and time, not "ASAP".
     const hoursLookups = async () => (await backend.requests('/delivery')).filter((r) => r.path === '/delivery' && r.query.when !== 'ASAP').length;
-    await expect.poll(hoursLookups).toBeGreaterThan(0);
+    await untilSteady(hoursLookups);
     await backend.clearRequests();
     await tile(page, 'Pizza').evaluate((el) => {
       el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
