@@ -17,13 +17,13 @@ import { apiRouter } from './routes/index';
 import { State } from './state';
 
 export const API_PREFIX = '/rest_api/zephrin/v1';
-export const INTERNAL_VERSION = '5';
+const INTERNAL_VERSION = '5';
 export const DEFAULT_STATUS_STEP_MS = 20_000;
 
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
 const SESSION_COOKIE = 'qsid';
 
-export interface BackendOptions {
+interface BackendOptions {
   /** The time before any shift made through the control surface; real time by default. */
   clock?: Clock;
   statusStepMs?: number;

@@ -54,7 +54,7 @@ export interface Restaurant {
   description: string;
 }
 
-export interface SubOptionFixture {
+interface SubOptionFixture {
   id: number;
   name: string;
   price: number;
@@ -89,7 +89,7 @@ export interface MenuItemFixture {
   options?: string[];
 }
 
-export interface MenuSectionFixture {
+interface MenuSectionFixture {
   id: number | null;
   name: string;
   masterHeader?: boolean;
@@ -99,7 +99,7 @@ export interface MenuSectionFixture {
   items: MenuItemFixture[];
 }
 
-export interface MenuFixture {
+interface MenuFixture {
   estores: number[] | null;
   sections: MenuSectionFixture[];
 }
@@ -115,7 +115,7 @@ export interface Zone {
   long: number;
 }
 
-export interface DeliveryArea {
+interface DeliveryArea {
   city: string;
   state: string;
   locations: { dlid: number; name: string; delivery: boolean; takeout: boolean }[];
@@ -135,12 +135,12 @@ export interface Place {
   subplaces: string[];
 }
 
-export interface PlacesFixture {
+interface PlacesFixture {
   heading: string;
   locations: { id: string; name: string; types: { key: string; name: string; places: Place[] }[] }[];
 }
 
-export interface AddressSuggestionFixture {
+interface AddressSuggestionFixture {
   id: string;
   src: string;
   display1: string;
@@ -215,7 +215,7 @@ export interface UserFixture {
   membershipPayments: Record<string, string>[];
 }
 
-export interface HistoryOrderFixture {
+interface HistoryOrderFixture {
   orderId: number;
   uid: number;
   status: string;
@@ -231,7 +231,7 @@ export interface HistoryOrderFixture {
   itemsEStore: Record<string, unknown>[];
 }
 
-export interface OrdersFixture {
+interface OrdersFixture {
   drivers: { FNAME: string; LNAME: string; EMAIL: string }[];
   history: HistoryOrderFixture[];
 }

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 type Rec = Record<string, unknown>;
 
-export interface CheckoutFixture {
+interface CheckoutFixture {
   orderSettingsByZone: Record<string, Record<string, string>>;
   gratuityMinimums: Record<string, { minGratuityPercent: string; minGratuityAmount: string }>;
   taxExemptCustomers: string[];

@@ -7,7 +7,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { clearUnavailable, markUnavailable } from './checkout';
 import { HttpError, asRecord, faultBody, num, text, type Query, type Reply } from './http';
 
-export interface Script {
+interface Script {
   method: string;
   path: string;
   status?: number;
@@ -144,7 +144,7 @@ export class Control {
 }
 
 /** A script's path is a prefix; one that ends in "$" names that path alone ("/delivery$" is not "/delivery/places"). */
-export function pathFits(wanted: string, path: string, decodedPath: string): boolean {
+function pathFits(wanted: string, path: string, decodedPath: string): boolean {
   if (wanted.endsWith('$')) {
     const exact = wanted.slice(0, -1);
     return path === exact || decodedPath === exact;

@@ -64,7 +64,7 @@ export function isOpenAt(restaurant: Restaurant, wanted: OrderTime, now: Date): 
   return windows.some((w) => w.start <= at && at < w.end);
 }
 
-export interface SlotOptions {
+interface SlotOptions {
   /** Minutes from now before the first slot of today (the order's DELIVERYTIMEPADDING). */
   paddingMinutes: number;
   stepMinutes: number;

@@ -46,7 +46,7 @@ export function parseJsonBody(text: string): unknown {
 }
 
 /** A scripted body sent exactly as written, JSON or not: the malformed-reply fault. */
-export class RawBody {
+class RawBody {
   constructor(readonly text: string) {}
   toJSON(): string {
     return this.text;
@@ -54,7 +54,7 @@ export class RawBody {
 }
 
 /** A scripted body that is never sent: the request hangs until the client gives up. */
-export const HANG = Object.freeze({ hang: true as const });
+const HANG = Object.freeze({ hang: true as const });
 
 /** Where a scripted fault stands in for a reply, a reply with a body that is not JSON or none at all. */
 export type Fault = 'malformed' | 'hang';

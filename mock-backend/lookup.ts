@@ -11,13 +11,13 @@ import { text } from './http';
 import { listEntry, offered, type Coordinates, type OrderType, type Whereabouts } from './records';
 import type { State, UserRecord } from './state';
 
-export type LookupTarget =
+type LookupTarget =
   | { kind: 'street'; address1: string; zip: string; uaid: string }
   | { kind: 'place'; pid: string; spid: string; directions: string }
   | { kind: 'browse' };
 
 /** Campus places form a delivery location of their own, where take-out is not offered. */
-export const CAMPUS_DLID = 5;
+const CAMPUS_DLID = 5;
 
 interface Resolved {
   found: boolean;
@@ -131,11 +131,11 @@ export function paymentMethods(
   return methods;
 }
 
-export function guestUserRecord(): Record<string, unknown> {
+function guestUserRecord(): Record<string, unknown> {
   return { uid: '', email: '', fname: '', lname: '', phone: '', velmarra_member: 'N', addresses: [] };
 }
 
-export function blankInfoOrder(): Record<string, unknown> {
+function blankInfoOrder(): Record<string, unknown> {
   return {
     additionalCharges: 0,
     deliveryFee: 0,

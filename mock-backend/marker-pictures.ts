@@ -14,7 +14,7 @@ export const MARKER_FOLDER = '/assets/admin/img/smart_map/';
 const FOLDER_URL = new URL('./public/assets/admin/img/smart_map/', import.meta.url);
 
 /** The picture names the app asks for, and nothing else. */
-export const MARKER_NAMES = ['restaurant-placed', 'customer-enroute', 'driver-confirmed'] as const;
+const MARKER_NAMES = ['restaurant-placed', 'customer-enroute', 'driver-confirmed'] as const;
 
 /** The committed PNG for a path under the site address, or undefined when there is no such picture. */
 export function markerPicture(path: string): Buffer | undefined {
@@ -147,7 +147,7 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** An 8-bit RGBA PNG of the given pixels. */
-export function encodePng(width: number, height: number, rgba: Buffer): Buffer {
+function encodePng(width: number, height: number, rgba: Buffer): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);

@@ -22,7 +22,7 @@ function isForLaterDay(order: PlacedOrder, now: Date): boolean {
   return date !== undefined && date > startOfDay(now);
 }
 
-export function statusOf(order: PlacedOrder, now: Date, stepMs: number): string {
+function statusOf(order: PlacedOrder, now: Date, stepMs: number): string {
   if (order.fixedStatus) return order.fixedStatus;
   // An order for a later day waits, confirmed, until its day.
   if (isForLaterDay(order, now)) return 'CONFIRMED';
@@ -35,12 +35,12 @@ interface Point {
   long: number;
 }
 
-export function restaurantPoint(catalog: Catalog, order: PlacedOrder): Point | undefined {
+function restaurantPoint(catalog: Catalog, order: PlacedOrder): Point | undefined {
   const r = catalog.restaurant(order.rid) ?? catalog.restaurant(order.estoreRid);
   return r ? { lat: r.lat, long: r.long } : undefined;
 }
 
-export function customerPoint(catalog: Catalog, order: PlacedOrder): Point | undefined {
+function customerPoint(catalog: Catalog, order: PlacedOrder): Point | undefined {
   const a = order.deliveryAddress;
   if (a.LAT !== undefined && a.LAT !== '' && a.LONG !== undefined && a.LONG !== '') return { lat: num(a.LAT), long: num(a.LONG) };
   const zone = catalog.zoneForZip(text(a.ZIP));

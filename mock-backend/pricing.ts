@@ -15,7 +15,7 @@ const lines = (value: unknown): Rec[] => (Array.isArray(value) ? value.map(asRec
 const sumOf = (items: Rec[]): number => round2(items.reduce((sum, line) => sum + num(line.PRICE), 0));
 
 /** A cart line as the checkout shows it; the line's own fields travel along. */
-export function formatLine(line: Rec): Rec {
+function formatLine(line: Rec): Rec {
   const total = round2(num(line.PRICE));
   return {
     ...line,

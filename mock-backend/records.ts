@@ -18,7 +18,7 @@ export interface Coordinates {
   long: number;
 }
 
-export function distanceMiles(a: Coordinates | undefined, b: Coordinates): number {
+function distanceMiles(a: Coordinates | undefined, b: Coordinates): number {
   if (!a) return 0;
   const rad = (deg: number) => (deg * Math.PI) / 180;
   const dLat = rad(b.lat - a.lat);

@@ -11,7 +11,7 @@ interface Route {
   handler: Handler;
 }
 
-export type Match =
+type Match =
   | { kind: 'found'; handler: Handler; params: Record<string, string> }
   | { kind: 'wrong-method'; allowed: string[] }
   | { kind: 'none' };

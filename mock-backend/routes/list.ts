@@ -23,7 +23,7 @@ export const LIST_ADDRESSES = {
 
 export const HOURS_OVERRIDE_MESSAGE = 'Downtown kitchens close early tonight for the parade.';
 /** Search texts with a reply of their own. */
-export const LIST_SEARCHES = { emptyLists: 'empty lists', pictures: 'every picture', benchmark: 'benchmark' } as const;
+const LIST_SEARCHES = { emptyLists: 'empty lists', pictures: 'every picture', benchmark: 'benchmark' } as const;
 
 const DOWNTOWN_ZIP = '24101';
 /** Restaurants with a menu, for synthesised cards to open. */

@@ -21,7 +21,7 @@ function placementRefusal(error: string, message: string, extra: Rec = {}) {
 }
 
 /** "3.10.2" against "3.4.0", number by number; a missing part counts as 0. */
-export function isOlderVersion(installed: string, latest: string): boolean {
+function isOlderVersion(installed: string, latest: string): boolean {
   const a = installed.split('.').map((p) => parseInt(p, 10) || 0);
   const b = latest.split('.').map((p) => parseInt(p, 10) || 0);
   for (let i = 0; i < Math.max(a.length, b.length); i++) {

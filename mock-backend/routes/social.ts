@@ -33,7 +33,7 @@ function links(state: State): Map<string, number> {
   return map;
 }
 
-export function expectedProof(source: string, id: string): string {
+function expectedProof(source: string, id: string): string {
   return `local-proof:${source.toLowerCase()}:${id}`;
 }
 

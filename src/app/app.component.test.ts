@@ -137,7 +137,7 @@ function setUp(options: SetUpOptions = {}) {
   const recording = { start: vi.fn(async () => undefined) };
   const browser = { open: vi.fn(async (_url: string, _target: string, _options: Record<string, string>) => undefined) };
   const modal = { present: vi.fn(async () => undefined) };
-  const modalCtrl = { create: vi.fn(async (_options: unknown) => modal) };
+  const modalCtrl = { create: vi.fn(async (_options: unknown) => modal), preload: vi.fn() };
   const language = { setInitialAppLanguage: vi.fn(async () => undefined) };
   const userAPI = { userChange: new Subject<string | undefined>(), languageChange: new Subject<string>() };
 

@@ -24,7 +24,6 @@ import { MENU_BESIDE_PAGE_QUERY } from './components/header/menu-placement';
 import { Config } from './config';
 import type { AppAlertReply } from './models/order';
 import { AppVersion } from './native/app-version';
-import { defineModalElement } from './modal-controller';
 import { installModalNames } from './modal-names';
 import { installOverlayLockCleanup } from './overlay-cleanup';
 import { DevicePlatform } from './native/device-platform';
@@ -168,7 +167,6 @@ export class AppComponent {
       preloading.addStyleSheet('utilities.css');
       // The overlays' code follows the first page, so that modals, alerts and toasts still show offline.
       overlays.forEach((overlay) => overlay.preload());
-      defineModalElement().catch(() => undefined);
     });
     void this.languageService.setInitialAppLanguage();
     // Listens from the start: any request may be the first to find the sign-in ended.

@@ -113,7 +113,7 @@ function setUp(
       { provide: SystemBrowser, useValue: browser },
       { provide: KeyValueStore, useValue: kv },
       provideNoStoredToken(),
-      { provide: ModalController, useValue: { create: vi.fn() } },
+      { provide: ModalController, useValue: { create: vi.fn(), preload: vi.fn() } },
       { provide: AlertController, useValue: alertCtrl },
       { provide: LanguageService, useValue: { setInitialAppLanguage: async () => undefined } },
       { provide: UserService, useValue: { userChange: new Subject(), languageChange: new Subject() } },

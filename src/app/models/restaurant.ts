@@ -115,8 +115,6 @@ export interface MenuOptionDetail extends Opaque {
   step?: MenuNumber;
   allowRedundantSubOptions?: boolean | number | string;
   menuSubOptions: MenuSubOptionDetail[];
-  /** Set by the option tree while the option's message line shows. */
-  error?: boolean;
 }
 
 export interface MenuItemDetail extends Opaque {

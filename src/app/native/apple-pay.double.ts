@@ -16,7 +16,7 @@ export interface ApplePayDoubleRecord {
   completions: ApplePayCompletion[];
 }
 
-export const APPLE_PAY_SCRIPT_KEY = 'quillora.applePay.script';
+const APPLE_PAY_SCRIPT_KEY = 'quillora.applePay.script';
 
 const DEFAULT_SHEET: ApplePaySheetOutcome = {
   kind: 'authorized',

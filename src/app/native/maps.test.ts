@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DrawnMapLibrary, type DrawnMap } from './maps';
+import { DrawnMapLibrary, type DrawnMap } from './maps.double';
 
 // The container has no layout in unit tests: the drawn map works with 360 x 320 then, and keeps
 // 28 px free at the sides, 52 px at the top (where a pin rises over its point) and 16 px below.

@@ -12,7 +12,7 @@ import { InteractionRecording, WebInteractionRecording } from './interaction-rec
 import { KeyboardLayer, NativeKeyboard, WebKeyboard } from './keyboard';
 import { onDemand } from './on-demand';
 import { Dialler, NativeDialler, NativeSmsComposer, SchemeDialler, SchemeSmsComposer, SmsComposer } from './phone-contact';
-import { PushNotifications, WebPushNotifications } from './push';
+import { NativePushNotifications, PushNotifications, WebPushNotifications } from './push';
 import { AppleSignIn, FacebookSignIn, GoogleSignIn } from './sign-in-providers';
 import { NativeSplashScreen, SplashScreenLayer, WebSplashScreen } from './splash-screen';
 import { NativeStatusBar, StatusBarLayer, WebStatusBar } from './status-bar';
@@ -20,14 +20,14 @@ import { NativeSystemBrowser, SystemBrowser, WebSystemBrowser } from './system-b
 import { NativeTokenStorage, TokenStorage, WebTokenStorage } from './token-storage';
 
 const signInForms = () => import('./sign-in-providers.forms');
-const PUSH_STEPS = ['startInit', 'provideUserConsent', 'showInForeground', 'onNotificationReceived', 'onNotificationOpened', 'endInit', 'getIds'] as const;
 
 /**
  * The platform layers: the phone shell's plugins on a device, small browser forms elsewhere.
  * Unit tests pass `onDevice` to get the phone forms (each loads its plugin only when first used).
  * Layers the first page does not use (sign-in, the wallet, push, interaction recording on a
- * phone, the card library) come in their own files, fetched on their first call; the test
- * doubles of the local build are chosen by the build (see `browser-doubles.ts`).
+ * phone, the card library) come in their own files, fetched on their first call (push gathers its
+ * settings first and fetches its code at the end of its set-up); the test doubles of the local
+ * build are chosen by the build (see `browser-doubles.ts`).
  */
 export const provideNative = (onDevice: () => boolean = () => Capacitor.isNativePlatform()): Provider[] => {
   const either = <T>(token: abstract new (...args: never[]) => T, device: () => T, web: () => T): Provider => ({
@@ -46,7 +46,7 @@ export const provideNative = (onDevice: () => boolean = () => Capacitor.isNative
       PushNotifications,
       () => {
         const log = inject(LogService);
-        return onDemand(PushNotifications, PUSH_STEPS, () => import('./push.phone').then((m) => new m.NativePushNotifications(log)));
+        return new NativePushNotifications(log, (settings) => import('./push.phone').then((m) => m.startPush(settings, log)));
       },
       () => new WebPushNotifications(),
     ),

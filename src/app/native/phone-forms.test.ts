@@ -6,8 +6,8 @@ import { InteractionRecording, WebInteractionRecording } from './interaction-rec
 import { NativeInteractionRecording, type RecordingSdk } from './interaction-recording.phone';
 import { provideNative } from './native.providers';
 import { Dialler, NativeDialler, NativeSmsComposer, SmsComposer } from './phone-contact';
-import { PushNotifications, WebPushNotifications } from './push';
-import { NativePushNotifications, type PushSdk } from './push.phone';
+import { NativePushNotifications, PushNotifications, WebPushNotifications } from './push';
+import { startPush, type PushSdk } from './push.phone';
 import { SQLITE_DRIVER, sqliteDriver, type SqliteDatabase } from './sqlite-driver';
 import { NativeSystemBrowser, SystemBrowser, type AppLauncherLike } from './system-browser';
 import { NativeTokenStorage, TokenStorage, type SecureStoragePluginLike } from './token-storage';
@@ -175,9 +175,9 @@ describe('NativePushNotifications on the push vendor’s SDK', () => {
     return { sdk, calls, fire, changeListeners };
   }
 
-  function setUp(fake: ReturnType<typeof fakeSdk> | Error) {
+  function setUp(fake: ReturnType<typeof fakeSdk> | Error, load = () => (fake instanceof Error ? Promise.reject(fake) : Promise.resolve(fake.sdk))) {
     const log = { debug: vi.fn(), error: vi.fn() };
-    const push = new NativePushNotifications(log, () => (fake instanceof Error ? Promise.reject(fake) : Promise.resolve(fake.sdk)));
+    const push = new NativePushNotifications(log, (settings) => startPush(settings, log, load));
     push.startInit('app-uuid', '123456789012');
     push.provideUserConsent(true);
     push.showInForeground(false);
@@ -227,6 +227,33 @@ describe('NativePushNotifications on the push vendor’s SDK', () => {
     const { push, log } = setUp(new Error('not installed'));
     await expect(push.getIds()).rejects.toThrow('not installed');
     expect(log.error).toHaveBeenCalledWith('push set-up failed', 'not installed');
+  });
+
+  it('keeps the settings through a failed fetch of its code, and sets up once with them at the next request', async () => {
+    const fake = fakeSdk('sub-7');
+    const load = vi.fn<() => Promise<PushSdk>>().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(fake.sdk);
+    const { push, log, received } = setUp(fake, load);
+    await expect(push.getIds()).rejects.toThrow('Failed to fetch');
+    expect(log.error).toHaveBeenCalledWith('push set-up failed', 'Failed to fetch');
+    expect(fake.calls).toEqual([]);
+
+    expect(await push.getIds()).toEqual({ userId: 'sub-7' });
+    expect(await push.getIds()).toEqual({ userId: 'sub-7' });
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(fake.calls).toEqual(['consentRequired true', 'initialize app-uuid', 'consentGiven true']);
+    const preventDefault = vi.fn();
+    fake.fire('foregroundWillDisplay', { preventDefault, notification: { title: 'Ready' } });
+    expect(preventDefault).toHaveBeenCalledTimes(1);
+    expect(received).toHaveBeenCalledTimes(1);
+    expect(received).toHaveBeenCalledWith({ title: 'Ready' });
+  });
+
+  it('refuses the id request before the set-up has ended, and fetches nothing', async () => {
+    const load = vi.fn(async () => fakeSdk().sdk);
+    const push = new NativePushNotifications({ error: vi.fn() }, (settings) => startPush(settings, { error: vi.fn() }, load));
+    push.startInit('app-uuid', '1');
+    await expect(push.getIds()).rejects.toThrow('not set up');
+    expect(load).not.toHaveBeenCalled();
   });
 });
 

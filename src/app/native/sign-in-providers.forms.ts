@@ -1,5 +1,6 @@
 import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
 import { environment } from '../../environments/environment';
+import { loadOnce } from '../services/load-once';
 import {
   AppleSignIn,
   FacebookSignIn,
@@ -21,25 +22,18 @@ const str = (value: unknown): string => (typeof value === 'string' ? value : '')
 // ---------------------------------------------------------------------------------------------
 // Phone form: @capgo/capacitor-social-login, initialised once with the deployment's app ids.
 
-// Loaded on the first sign-in tap, so the plugin's code stays out of the first download.
-let initialised: Promise<SocialLoginPlugin> | undefined;
-function ready(): Promise<SocialLoginPlugin> {
+// Loaded on the first sign-in tap, so the plugin's code stays out of the first download; a tap
+// after a failed load tries again.
+const ready = loadOnce(async (): Promise<SocialLoginPlugin> => {
   const d = environment.deployment;
-  initialised ??= import('@capgo/capacitor-social-login')
-    .then(async ({ SocialLogin }) => {
-      await SocialLogin.initialize({
-        facebook: { appId: d.facebookAppId },
-        google: { webClientId: d.googleClientId, iOSClientId: d.googleIOSClientId, mode: 'online' },
-        apple: {},
-      });
-      return SocialLogin;
-    })
-    .catch((failure) => {
-      initialised = undefined; // let the next tap try again
-      throw failure;
-    });
-  return initialised;
-}
+  const { SocialLogin } = await import('@capgo/capacitor-social-login');
+  await SocialLogin.initialize({
+    facebook: { appId: d.facebookAppId },
+    google: { webClientId: d.googleClientId, iOSClientId: d.googleIOSClientId, mode: 'online' },
+    apple: {},
+  });
+  return SocialLogin;
+});
 
 export class NativeFacebookSignIn extends FacebookSignIn {
   async login(permissions: readonly string[]): Promise<FacebookLoginReply> {

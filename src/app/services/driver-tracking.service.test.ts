@@ -3,7 +3,9 @@ import { Subject, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../config';
 import type { DriverPositionReply, OrderConfirmation } from '../models/order';
-import { DrawnMapLibrary, MapLibrary, VendorMapLibrary, type DrawnMap } from '../native/maps';
+import { MAP_LIBRARY } from '../native/map-library';
+import { VendorMapLibrary } from '../native/maps';
+import { DrawnMapLibrary, type DrawnMap } from '../native/maps.double';
 import { DriverTrackingService } from './driver-tracking.service';
 import { GoogleMappingService } from './google-mapping.service';
 import { OrderService } from './order.service';
@@ -34,7 +36,7 @@ function setUp() {
   const library = new DrawnMapLibrary();
   TestBed.configureTestingModule({
     providers: [
-      { provide: MapLibrary, useValue: library },
+      { provide: MAP_LIBRARY, useValue: library },
       { provide: OrderService, useValue: orderAPI },
       { provide: Config, useValue: { pmx_baseurl: BASE } },
     ],
@@ -130,7 +132,7 @@ describe('GoogleMappingService markers', () => {
 
   it('does nothing without the map library', () => {
     TestBed.configureTestingModule({
-      providers: [{ provide: MapLibrary, useValue: Object.assign(new DrawnMapLibrary(), { available: () => false }) }],
+      providers: [{ provide: MAP_LIBRARY, useValue: Object.assign(new DrawnMapLibrary(), { available: () => false }) }],
     });
     const service = TestBed.inject(GoogleMappingService);
     const container = document.createElement('div');

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { OrderConfirmation } from '../models/order';
-import { MapLibrary, type MapInfoWindow, type MapMarker, type MapPolyline, type MapPosition, type MapView } from '../native/maps';
+import { MAP_LIBRARY } from '../native/map-library';
+import type { MapInfoWindow, MapMarker, MapPolyline, MapPosition, MapView } from '../native/maps';
 
 /** What a caller asks `createMarker` for. */
 export interface MarkerRequest {
@@ -41,7 +42,7 @@ const OVERVIEW = { lat: 39, lng: -99, zoom: 4 };
 /** A map with markers known by id, fitted to an order's parties. */
 @Injectable({ providedIn: 'root' })
 export class GoogleMappingService {
-  protected readonly library = inject(MapLibrary);
+  protected readonly library = inject(MAP_LIBRARY);
 
   map: MapView | undefined;
   markers: MapMarker[] = [];

@@ -2,21 +2,29 @@ import { DestroyRef, Injectable, Injector, inject, type Type } from '@angular/co
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
+import { modalController } from '@ionic/core/components';
+import { loadOnce } from './load-once';
+import type { LoadedModalController } from './modal-overlays';
 
 interface OverlayController {
-  create(options?: never): Promise<unknown>;
+  create(options: never): Promise<unknown>;
 }
 
 /**
  * An overlay controller whose code is not part of the first download: the first page shows no
- * alert, loading overlay or toast. The root component preloads it once that page has painted, so
- * that it is at hand when the network is gone; a `create` before then loads it on the spot, and
- * one after a failed load tries again.
+ * alert, loading overlay, toast or modal. The root component preloads it once that page has
+ * painted, so that it is at hand when the network is gone; a `create` before then loads it on the
+ * spot, and one after a failed load tries again.
  */
 abstract class LazyOverlayController<C extends OverlayController> {
   private readonly injector = inject(Injector);
-  private controller: Promise<C> | undefined;
   private gone = false;
+  private readonly loaded = loadOnce(() =>
+    this.load().then((token) =>
+      // Code that lands after its injector has gone shows nothing and settles nothing.
+      this.gone ? new Promise<C>(() => undefined) : this.injector.get(token),
+    ),
+  );
 
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.gone = true));
@@ -30,18 +38,6 @@ abstract class LazyOverlayController<C extends OverlayController> {
 
   create(options: Parameters<C['create']>[0]): ReturnType<C['create']> {
     return this.loaded().then((controller) => controller.create(options as never)) as ReturnType<C['create']>;
-  }
-
-  private loaded(): Promise<C> {
-    this.controller ??= this.load().then(
-      // Code that lands after its injector has gone shows nothing and settles nothing.
-      (token) => (this.gone ? new Promise<C>(() => undefined) : this.injector.get(token)),
-      (failure: unknown) => {
-        this.controller = undefined;
-        throw failure;
-      },
-    );
-    return this.controller;
   }
 }
 
@@ -66,5 +62,30 @@ export class LazyToastController extends LazyOverlayController<ToastController> 
   }
 }
 
-/** The three lazy controllers, for the root component's preload. */
-export const LAZY_OVERLAY_CONTROLLERS: readonly Type<{ preload(): void }>[] = [LazyAlertController, LazyLoadingController, LazyToastController];
+/**
+ * The modal controller every screen injects (under the framework's own import name, which
+ * tsconfig maps to `modal-controller.ts`). Closing needs no code of its own: a modal that is open
+ * has its code, and with none open the framework's answer is the same as before any loaded.
+ */
+@Injectable({ providedIn: 'root' })
+export class LazyModalController extends LazyOverlayController<LoadedModalController> {
+  protected load(): Promise<Type<LoadedModalController>> {
+    return import('./modal-overlays').then((m) => m.LoadedModalController);
+  }
+
+  dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
+    return modalController.dismiss(data, role, id);
+  }
+
+  getTop(): Promise<HTMLIonModalElement | undefined> {
+    return modalController.getTop();
+  }
+}
+
+/** The lazy controllers, for the root component's preload. */
+export const LAZY_OVERLAY_CONTROLLERS: readonly Type<{ preload(): void }>[] = [
+  LazyAlertController,
+  LazyLoadingController,
+  LazyToastController,
+  LazyModalController,
+];

@@ -24,6 +24,7 @@ import { SignInGate } from '../../services/sign-in-gate.service';
 import { StorageService } from '../../services/storage.service';
 import { UserService } from '../../services/user.service';
 import { LazyAlertController, LazyLoadingController } from '../../services/lazy-overlays';
+import { loadOnce } from '../../services/load-once';
 import { failureText } from '../../services/failure';
 import { trialFlagApplies } from '../../services/membership';
 import { tapGuard } from '../../services/tap-guard';
@@ -44,14 +45,18 @@ interface Tab {
   run: () => unknown;
 }
 
-let warmedUp = false;
+const whenIdle = (): Promise<void> =>
+  new Promise((resolve) => (window.requestIdleCallback ?? ((work: () => void) => setTimeout(work, 1)))(() => resolve()));
 
 /** With View Cart on screen, the checkout's on-demand code is fetched while the browser is idle, once per run. */
+const warmUpCheckout = loadOnce(() =>
+  whenIdle()
+    .then(() => import('../../pages/cart-modal/checkout-warm-up'))
+    .then((m) => m.warmUpCheckout()),
+);
+
 function warmUpOnce(): void {
-  if (warmedUp || typeof window === 'undefined') return;
-  warmedUp = true;
-  const idle = window.requestIdleCallback ?? ((work: () => void) => setTimeout(work, 1));
-  idle(() => void import('../../pages/cart-modal/checkout-warm-up').then((m) => m.warmUpCheckout()).catch(() => (warmedUp = false)));
+  if (typeof window !== 'undefined') warmUpCheckout().catch(() => undefined);
 }
 
 /** Units in a cart: each line's quantity read as a whole decimal number. */
