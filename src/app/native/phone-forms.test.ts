@@ -2,8 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { Storage } from '@ionic/storage';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyValueStore, MemoryKeyValueStore } from '../services/key-value-store';
-import { AppVersion } from './app-version';
-import { DeviceInfo } from './device-info';
 import { NativeInteractionRecording, type RecordingSdk } from './interaction-recording.phone';
 import { provideNative } from './native.providers';
 import { Dialler, NativeDialler, NativeSmsComposer, SmsComposer } from './phone-contact';
@@ -28,7 +26,9 @@ function fakeLauncher(completed = true) {
   return { launcher, opened };
 }
 
-// The plugins' own modules, as the phone forms the device gets import them by default.
+// The plugins' own modules, as the phone forms the device gets fetch them on their first call.
+// Only modules loaded on demand are replaced: the test runner shares statically imported modules
+// between test files, so a replaced one could reach, or miss, another file's code.
 const plugins = vi.hoisted(() => {
   const secure = new Map<string, string>();
   let prefix = '';
@@ -42,19 +42,12 @@ const plugins = vi.hoisted(() => {
     },
     AppLauncher: { openUrl: vi.fn(async (_: { url: string }) => ({ completed: true })) },
     Browser: { open: vi.fn(async (_: { url: string; presentationStyle?: string }) => undefined) },
-    Device: {
-      getInfo: vi.fn(async () => ({ platform: 'ios', manufacturer: 'Apple', model: 'iPhone15,2', osVersion: '18.1' })),
-      getId: vi.fn(async () => ({ identifier: 'device-uuid-1' })),
-    },
-    App: { getInfo: vi.fn(async () => ({ version: '4.2.0' })) },
     push: [] as string[],
   };
 });
 vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: plugins.SecureStorage }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: plugins.AppLauncher }));
 vi.mock('@capacitor/browser', () => ({ Browser: plugins.Browser }));
-vi.mock('@capacitor/device', () => ({ Device: plugins.Device }));
-vi.mock('@capacitor/app', () => ({ App: plugins.App }));
 vi.mock('onesignal-cordova-plugin', () => ({
   default: {
     setConsentRequired: (required: boolean) => plugins.push.push(`consentRequired ${required}`),
@@ -107,24 +100,6 @@ describe('the phone forms a device gets, on their plugins', () => {
     await TestBed.inject(SystemBrowser).open('https://www.quilloraeats.com/terms', '_blank', {});
     expect(plugins.Browser.open).toHaveBeenCalledWith({ url: 'https://www.quilloraeats.com/terms', presentationStyle: 'fullscreen' });
     expect(plugins.AppLauncher.openUrl).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['ios', 'iOS'],
-    ['android', 'Android'],
-  ])('sends the device of platform %s as %s, with its own id, model and system version', async (platform, sent) => {
-    plugins.Device.getInfo.mockResolvedValueOnce({ platform, manufacturer: 'Maker', model: 'M-1', osVersion: '15' });
-    expect(await TestBed.inject(DeviceInfo).getDetails()).toEqual({
-      platform: sent,
-      manufacturer: 'Maker',
-      model: 'M-1',
-      version: '15',
-      uuid: 'device-uuid-1',
-    });
-  });
-
-  it('reports the installed version of the app', async () => {
-    expect(await TestBed.inject(AppVersion).getVersionNumber()).toBe('4.2.0');
   });
 
   it('sets push up in the order the app asks, with consent required before the SDK starts', async () => {
