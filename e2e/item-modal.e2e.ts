@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { readStore, seedStore } from './app-store';
 import { expect, test, type Backend } from './backend';
+import { openCheckout, sentQuotes } from './checkout-helpers';
 import { api, type Rec } from './customer';
 
 const HOME = { ADDRESS1: '412 Maple Avenue', ZIP: '24101', address1: '412 Maple Avenue', zip: '24101' };
@@ -14,6 +15,14 @@ async function storedSettings(backend: Backend): Promise<Rec> {
 const menu = (page: Page): Locator => page.locator('app-restaurant .menu');
 const itemModal = (page: Page): Locator => page.locator('ion-modal', { has: page.locator('app-item-modal') });
 const addButton = (page: Page): Locator => itemModal(page).getByRole('contentinfo').getByRole('button');
+
+/** Two taps within one frame: both clicks land before the page can repaint or disable the button. */
+async function doubleTap(button: Locator): Promise<void> {
+  await button.evaluate((element: HTMLElement) => {
+    element.click();
+    element.click();
+  });
+}
 
 /** Opens a menu lab item from its section, as a customer would. */
 async function openItem(page: Page, backend: Backend, section: string | null, item: RegExp, extra: Rec = {}, rid = 3001): Promise<Locator> {
@@ -180,5 +189,52 @@ test.describe('item modal', () => {
     await expect(addButton(page)).toHaveText(/\$9\.75/);
     await expect(modal.getByRole('checkbox', { name: 'Extra 12.2.1', exact: true })).toBeVisible();
     await expectAccessible(page, { include: 'ion-modal' });
+  });
+
+  test("a double tap on Add Item over another restaurant's cart asks once, and the new cart holds one line", async ({ page, backend }) => {
+    const other = { restaurant: { entityId: 1001, entityName: 'Pizza Palace' }, items: [{ MIID: 100108, ITEM: 'Bottled Water', BASEPRICE: 1.49, PRICE: 1.49, QUANTITY: 1, OPTIONS: [], RID: 1001 }] };
+    await openItem(page, backend, 'drinks', /bottled water/i, { cart: other });
+    await expect(addButton(page)).toHaveText(/Add Item/);
+    await expect(addButton(page)).toBeEnabled();
+    await expectAccessible(page, { include: 'ion-modal' });
+    await doubleTap(addButton(page));
+    const ask = page.getByRole('alertdialog', { name: 'Start New Cart?' });
+    await expect(ask).toBeVisible();
+    await ask.getByRole('button', { name: 'New Cart' }).click();
+    // A second question left under the first would still be here.
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(itemModal(page)).toHaveCount(0);
+    await expect(page.locator('app-restaurant .view-cart-count')).toHaveText('(1 Items)');
+    const cart = await readStore<{ items: Rec[]; restaurant: Rec }>(page, 'cart');
+    expect(cart?.restaurant.entityId).toBe(3001);
+    expect(cart?.items).toEqual([expect.objectContaining({ ITEM: expect.stringMatching(/bottled water/i), QUANTITY: 1, RID: 3001 })]);
+  });
+
+  test('a double tap on Update Item changes the edited line once and leaves the checkout open', async ({ page, backend }) => {
+    const { checkout } = await openCheckout(page, backend);
+    await checkout.getByText('1 Buttermilk Pancakes').click();
+    const modal = page.locator('ion-modal.show-modal', { has: page.locator('app-item-modal') });
+    const update = modal.getByRole('contentinfo').getByRole('button');
+    await expect(update).toHaveText(/Update Item/);
+    await modal.getByRole('button', { name: 'One more', exact: true }).click();
+    await expect(modal.locator('.qty')).toHaveText('2');
+    // The checkout under the item modal sits behind its backdrop: the audit covers the item modal.
+    await expectAccessible(page, { include: 'ion-modal.show-modal:has(app-item-modal)' });
+    const quotedBefore = (await sentQuotes(backend)).length;
+    await doubleTap(update);
+    await expect(page.locator('ion-modal', { has: page.locator('app-item-modal') })).toHaveCount(0);
+    await expect(checkout).toBeVisible();
+    await expect(checkout.getByText('2 Buttermilk Pancakes')).toBeVisible();
+    const quotedSince = async () => (await sentQuotes(backend)).length - quotedBefore;
+    await expect.poll(quotedSince).toBeGreaterThanOrEqual(2);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // One update prices the cart once: its re-quote, then the one its suggested tip asks for.
+    // A second run of the update would send both again.
+    expect(await quotedSince()).toBe(2);
+    const cart = await readStore<{ items: Rec[] }>(page, 'cart');
+    expect(cart?.items.map((line) => [line.ITEM, line.QUANTITY])).toEqual([
+      ['Two Egg Breakfast', 1],
+      ['Buttermilk Pancakes', 2],
+    ]);
   });
 });

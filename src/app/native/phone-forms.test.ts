@@ -1,12 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { Storage } from '@ionic/storage';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyValueStore, MemoryKeyValueStore } from '../services/key-value-store';
-import { InteractionRecording, WebInteractionRecording } from './interaction-recording';
 import { NativeInteractionRecording, type RecordingSdk } from './interaction-recording.phone';
 import { provideNative } from './native.providers';
 import { Dialler, NativeDialler, NativeSmsComposer, SmsComposer } from './phone-contact';
-import { NativePushNotifications, PushNotifications, WebPushNotifications } from './push';
+import { NativePushNotifications, PushNotifications } from './push';
 import { startPush, type PushSdk } from './push.phone';
 import { SQLITE_DRIVER, sqliteDriver, type SqliteDatabase } from './sqlite-driver';
 import { NativeSystemBrowser, SystemBrowser, type AppLauncherLike } from './system-browser';
@@ -27,20 +26,106 @@ function fakeLauncher(completed = true) {
   return { launcher, opened };
 }
 
-describe('phone forms are chosen on a device', () => {
-  it('gives every layer its phone form, and loads no plugin before it is used', () => {
+// The plugins' own modules, as the phone forms the device gets fetch them on their first call.
+// Only modules loaded on demand are replaced: the test runner shares statically imported modules
+// between test files, so a replaced one could reach, or miss, another file's code.
+const plugins = vi.hoisted(() => {
+  const secure = new Map<string, string>();
+  let prefix = '';
+  return {
+    secure,
+    SecureStorage: {
+      setKeyPrefix: vi.fn(async (p: string) => void (prefix = p)),
+      getItem: vi.fn(async (key: string) => secure.get(prefix + key) ?? null),
+      setItem: vi.fn(async (key: string, value: string) => void secure.set(prefix + key, value)),
+      removeItem: vi.fn(async (key: string) => void secure.delete(prefix + key)),
+    },
+    AppLauncher: { openUrl: vi.fn(async (_: { url: string }) => ({ completed: true })) },
+    Browser: { open: vi.fn(async (_: { url: string; presentationStyle?: string }) => undefined) },
+    push: [] as string[],
+  };
+});
+vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: plugins.SecureStorage }));
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: plugins.AppLauncher }));
+vi.mock('@capacitor/browser', () => ({ Browser: plugins.Browser }));
+vi.mock('onesignal-cordova-plugin', () => ({
+  default: {
+    setConsentRequired: (required: boolean) => plugins.push.push(`consentRequired ${required}`),
+    initialize: (appId: string) => plugins.push.push(`initialize ${appId}`),
+    setConsentGiven: (granted: boolean) => plugins.push.push(`consentGiven ${granted}`),
+    Notifications: { addEventListener: (event: string) => plugins.push.push(`listen ${event}`) },
+    User: { pushSubscription: { getIdAsync: async () => 'sub-7', addEventListener: () => undefined, removeEventListener: () => undefined } },
+  },
+}));
+
+describe('the phone forms a device gets, on their plugins', () => {
+  beforeEach(() => {
+    plugins.secure.clear();
+    plugins.push.length = 0;
+    vi.clearAllMocks();
     TestBed.configureTestingModule({
       providers: [{ provide: KeyValueStore, useValue: new MemoryKeyValueStore() }, ...provideNative(() => true)],
     });
-    expect(TestBed.inject(TokenStorage)).toBeInstanceOf(NativeTokenStorage);
-    // Push and recording stand in for their phone forms until their first call fetches them.
-    expect(TestBed.inject(PushNotifications)).toBeInstanceOf(PushNotifications);
-    expect(TestBed.inject(PushNotifications)).not.toBeInstanceOf(WebPushNotifications);
-    expect(TestBed.inject(InteractionRecording)).toBeInstanceOf(InteractionRecording);
-    expect(TestBed.inject(InteractionRecording)).not.toBeInstanceOf(WebInteractionRecording);
-    expect(TestBed.inject(SystemBrowser)).toBeInstanceOf(NativeSystemBrowser);
-    expect(TestBed.inject(Dialler)).toBeInstanceOf(NativeDialler);
-    expect(TestBed.inject(SmsComposer)).toBeInstanceOf(NativeSmsComposer);
+  });
+
+  it('keeps the token in the secure store, never in the general store, and reads a missing one as none', async () => {
+    const tokens = TestBed.inject(TokenStorage);
+    const kv = TestBed.inject(KeyValueStore);
+    expect(await tokens.get()).toBeNull();
+    await tokens.set('token-abc');
+    expect([...plugins.secure]).toEqual([['quillora_token', 'token-abc']]);
+    expect(await kv.get('token')).toBeNull();
+    expect(await tokens.get()).toBe('token-abc');
+    await tokens.remove();
+    expect(plugins.SecureStorage.removeItem).toHaveBeenCalledWith('token');
+    expect(plugins.secure.size).toBe(0);
+    expect(await tokens.get()).toBeNull();
+    // The prefix is set before the first read, so no entry of another plugin is ever read as the token.
+    expect(plugins.SecureStorage.setKeyPrefix.mock.invocationCallOrder[0]).toBeLessThan(
+      plugins.SecureStorage.getItem.mock.invocationCallOrder[0],
+    );
+  });
+
+  it.each<[string, () => Promise<void>, string]>([
+    ['the dialler', () => TestBed.inject(Dialler).call('+1 (555) 123-4567'), 'tel:+15551234567'],
+    ['the SMS composer', () => TestBed.inject(SmsComposer).send('555 123 4567;body=x'), 'sms:5551234567'],
+    ['the system browser, target _system', () => TestBed.inject(SystemBrowser).open('https://rewards.example.com/', '_system', {}), 'https://rewards.example.com/'],
+  ])('%s hands a clean address to the phone', async (_, open, url) => {
+    await open();
+    expect(plugins.AppLauncher.openUrl.mock.calls).toEqual([[{ url }]]);
+    expect(plugins.Browser.open).not.toHaveBeenCalled();
+  });
+
+  it('opens a web page of another target in the in-app sheet', async () => {
+    await TestBed.inject(SystemBrowser).open('https://www.quilloraeats.com/terms', '_blank', {});
+    expect(plugins.Browser.open).toHaveBeenCalledWith({ url: 'https://www.quilloraeats.com/terms', presentationStyle: 'fullscreen' });
+    expect(plugins.AppLauncher.openUrl).not.toHaveBeenCalled();
+  });
+
+  it('sets push up in the order the app asks, with consent required before the SDK starts', async () => {
+    const push = TestBed.inject(PushNotifications);
+    push.startInit('app-uuid', '123456789012');
+    push.provideUserConsent(false);
+    push.showInForeground(false);
+    push.onNotificationReceived(() => undefined);
+    push.onNotificationOpened(() => undefined);
+    push.endInit();
+    expect(await push.getIds()).toEqual({ userId: 'sub-7' });
+    expect(plugins.push).toEqual([
+      'consentRequired true',
+      'initialize app-uuid',
+      'consentGiven false',
+      'listen foregroundWillDisplay',
+      'listen click',
+    ]);
+  });
+
+  it('loads no plugin before a layer is used', () => {
+    TestBed.inject(TokenStorage);
+    TestBed.inject(Dialler);
+    TestBed.inject(SystemBrowser);
+    expect(plugins.SecureStorage.setKeyPrefix).not.toHaveBeenCalled();
+    expect(plugins.AppLauncher.openUrl).not.toHaveBeenCalled();
   });
 });
 

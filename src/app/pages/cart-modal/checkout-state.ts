@@ -1,4 +1,4 @@
-import { signal, type WritableSignal } from '@angular/core';
+import { computed, signal, type WritableSignal } from '@angular/core';
 import type { PaymentMethodSet, StoredOrder } from '../../models/order';
 import type { LastPayment } from '../../models/user';
 import type { CartService } from '../../services/cart.service';
@@ -35,7 +35,11 @@ export class CheckoutState implements PricingScreen {
   readonly empty = signal(false);
   readonly lastPayment = signal<LastPayment | ''>('');
   readonly payment = signal<PaymentFlags>(startingPaymentFlags({} as StoredOrder));
-  readonly times = signal<TimeTexts>({ quotedTime: '', quotedTakeoutTime: '', takeoutTime: '' });
+  /** The delivery or pickup time texts of the shown order. */
+  readonly times = computed<TimeTexts>(() => {
+    const order = this.current();
+    return order ? deliveryTimeTexts(order, this.deps.t) : { quotedTime: '', quotedTakeoutTime: '', takeoutTime: '' };
+  });
   /** Taxes plus fees. */
   readonly taxesFees = signal<number | string | undefined>(undefined);
   /** The delivery fee less the member discount. */
@@ -55,7 +59,6 @@ export class CheckoutState implements PricingScreen {
     this.deliveryOption.set(order.additionalInfo?.ncd_options);
     this.taxesFees.set(deviceAmount(info.additionalCharges, info.totalTax, 1, international));
     this.vqFee.set(deviceAmount(info.deliveryFee, info.velmarraDiscount, -1, international));
-    this.showTimes();
   }
 
   optedIn(): 'Y' | 'N' | null {
@@ -83,7 +86,6 @@ export class CheckoutState implements PricingScreen {
     // The tip procedure may change the order's tip fields in place: the order is shown as it leaves them.
     const forced = tips.repopulate(order);
     this.current.set(order);
-    this.showTimes();
     if (forced) void this.deps.requote({ order: forced });
   }
 
@@ -100,11 +102,5 @@ export class CheckoutState implements PricingScreen {
   showLastPriced(optedIn: 'Y' | 'N' | null): void {
     this.deps.tips.revert();
     this.deps.customer.optedIn.set(optedIn);
-  }
-
-  /** The delivery or pickup time texts for the shown order. */
-  showTimes(): void {
-    const order = this.current();
-    if (order) this.times.set(deliveryTimeTexts(order, this.deps.t));
   }
 }
