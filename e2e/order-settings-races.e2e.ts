@@ -7,6 +7,7 @@ import { expectAccessible } from './a11y';
 import { readStore, seedStore } from './app-store';
 import { expect, test, type Backend } from './backend';
 import { api, signedIn, type Rec } from './customer';
+import { untilSteady } from './list-seed';
 
 /** A Tuesday noon: every sample restaurant but the closed one keeps its usual hours. */
 const NOON = new Date(2027, 0, 5, 12, 0);
@@ -138,6 +139,8 @@ test.describe('order settings under late and failed replies', () => {
     await expect(modal.getByRole('textbox', { name: 'Enter a new address' })).toHaveValue(MAPLE.address1);
     // A slow answer without restaurants keeps the modal open, so nothing else looks up afterwards.
     await backend.script('GET', '/delivery$', { delayMs: 600, times: 0, body: { status: 404, restaurants: { open: [], closed: [], catering: [] } } });
+    // The list's own lookup and the header's hours lookup may still be on their way.
+    await untilSteady(async () => (await backend.requests('/delivery')).filter((r) => r.path === '/delivery').length);
     await backend.clearRequests();
     await page.evaluate(() => {
       const start = document.querySelector<HTMLElement>('ion-modal.show-modal app-address-modal ion-footer ion-button')!;
