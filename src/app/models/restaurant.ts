@@ -115,6 +115,8 @@ export interface MenuOptionDetail extends Opaque {
   step?: MenuNumber;
   allowRedundantSubOptions?: boolean | number | string;
   menuSubOptions: MenuSubOptionDetail[];
+  /** Set by the option tree while the option's message line shows. */
+  error?: boolean;
 }
 
 export interface MenuItemDetail extends Opaque {

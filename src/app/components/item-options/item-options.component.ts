@@ -152,6 +152,10 @@ export class ItemOptionsComponent implements OnInit, AfterViewInit {
     return this.state().isOptionDisabled(option, sub);
   }
 
+  isOptionHidden(option: MenuOptionDetail, sub: MenuSubOptionDetail): boolean {
+    return this.state().isOptionHidden(option, sub);
+  }
+
   /** A tick box's change, handed on in the form the option rules read (`detail.checked`). */
   protected tick(event: Event, option: MenuOptionDetail, sub: MenuSubOptionDetail): void {
     this.state().tick(option, sub, !!(event.target as HTMLInputElement | null)?.checked);

@@ -103,6 +103,10 @@ export class OptionTree {
     return max > 0 && entry.suboptions.length >= max && !entry.suboptions.some((s) => s.SOID === sub.menuSubOptionId);
   }
 
+  isOptionHidden(option: MenuOptionDetail, sub: MenuSubOptionDetail): boolean {
+    return !this.holds(option, sub);
+  }
+
   /** Counts from the line, and the defaults of a new line 500 ms from now. */
   private start(): void {
     const editing = this.store.edit;
@@ -165,7 +169,10 @@ export class OptionTree {
   /** Every tree hears every message: only the option it names shows its line, a clear hides all. */
   private hear(message: OptionMessage): void {
     let shown: MenuOptionDetail | null = null;
-    if (message.show) for (const option of this.options) if (option.menuOptionId === message.MOID) shown = option;
+    for (const option of this.options) {
+      option.error = option.menuOptionId === message.MOID && message.show;
+      if (option.error) shown = option;
+    }
     this.errorFor.set(shown);
     this.errorMessage.set(message.message);
     this.errorColor.set(message.color);

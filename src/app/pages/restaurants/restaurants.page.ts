@@ -11,10 +11,11 @@ import { myEnterAnimation, myLeaveAnimation } from '../../animations/modal-anima
 import { BackButtonComponent } from '../../components/header/back-button.component';
 import { listCardView, membershipWithOptIn, type CardList } from '../../components/restaurant-card/card-texts';
 import { RestaurantCardComponent, type RestaurantCardView } from '../../components/restaurant-card/restaurant-card.component';
-import { openRestaurantMenu } from '../../components/restaurant-card/restaurant-navigation';
+import { openDeliveryOptions, openRestaurantMenu } from '../../components/restaurant-card/restaurant-navigation';
 import { Config } from '../../config';
 import type { DeliveryProviderOption, RestaurantListEntry } from '../../models/restaurant';
 import { SharedModule } from '../../modules/shared/shared.module';
+import { ActionFailureService } from '../../services/action-failure.service';
 import { LazyLoadingController } from '../../services/lazy-overlays';
 import { LogService } from '../../services/log.service';
 import { StorageService } from '../../services/storage.service';
@@ -62,7 +63,8 @@ export class RestaurantsPage {
   private readonly router = inject(Router);
   private readonly config = inject(Config);
   private readonly log = inject(LogService);
-  /** A card and "View More...": one opening at a time, from the first tap. */
+  private readonly failures = inject(ActionFailureService);
+  /** A card, "View More..." and the chooser: one opening at a time, from the first tap. */
   private readonly opening = tapGuard(this.loadingCtrl);
 
   private readonly scrollHost = viewChild<ElementRef<HTMLElement>>('scrollHost');
@@ -72,6 +74,8 @@ export class RestaurantsPage {
   protected readonly skeletons = [0, 1, 2, 3];
   protected readonly cardHeight = CARD_HEIGHT;
   private scrollPosition = 0;
+  /** Never set: a card tap always opens the first provider's restaurant. */
+  private readonly vq_partner = false;
 
   private readonly membership = computed(() => membershipWithOptIn(this.renewal.user().velmarra_member, this.optedIn()));
   private cards(list: CardList, entries: RestaurantListEntry[] | null, limit = Infinity): RestaurantCardView[] {
@@ -117,8 +121,9 @@ export class RestaurantsPage {
 
   protected openCard(entry: RestaurantListEntry | undefined): void {
     const options = entry?.delivery_options ?? [];
-    // A card tap opens the first provider's restaurant, however many the entry lists.
-    if (options.length) void this.goToRestaurant(options[0].RID);
+    if (!options.length) return;
+    if (options.length === 1 || !this.vq_partner) void this.goToRestaurant(options[0].RID);
+    else void this.showDeliveryOptions(options);
   }
 
   protected entryOf(list: 'favourites' | 'open' | 'catering' | 'closed', index: number): RestaurantListEntry | undefined {
@@ -165,9 +170,23 @@ export class RestaurantsPage {
     await modal.present();
   }
 
+  /** The delivery-provider chooser; nothing on this page reaches it (see `vq_partner`). */
+  async showDeliveryOptions(deliveryOptions: DeliveryProviderOption[]): Promise<void> {
+    await this.opening.run(() => openDeliveryOptions(this.modalCtrl, deliveryOptions));
+  }
+
   /** Opens the order-settings modal, unless the landing or tracking page shows. */
   openAddressModal(): Promise<unknown> {
     return this.renewal.openAddressModal();
+  }
+
+  /** Kept for the address flows; nothing on this page shows it. */
+  presentToast(): Promise<void> {
+    return this.failures.toast(this.translate.instant('updateAddress'), {
+      position: 'middle',
+      cssClass: 'toast_address',
+      durationMs: 8000,
+    });
   }
 
   protected refresh(event: unknown): void {
