@@ -189,8 +189,13 @@ describe('the cascade', () => {
     s.addressAPI.getPlacesLocations.mockReturnValueOnce(throwError(() => '[Error Code]: 500'));
     await s.page.getPlacesLocations();
     s.fixture.detectChanges();
-    expect(s.fixture.nativeElement.querySelector('app-load-failed')).not.toBeNull();
-    await s.page.getPlacesLocations();
+    const retry = s.fixture.nativeElement.querySelector('app-load-failed ion-button') as HTMLElement;
+    const calls = s.addressAPI.getPlacesLocations.mock.calls.length;
+    // A double tap on Try Again loads once.
+    retry.click();
+    retry.click();
+    await s.settle();
+    expect(s.addressAPI.getPlacesLocations.mock.calls.length - calls).toBe(1);
     s.fixture.detectChanges();
     expect(s.fixture.nativeElement.querySelector('app-load-failed')).toBeNull();
     expect(s.read('location_options')).toHaveLength(2);

@@ -91,6 +91,8 @@ export class PlacesModalPage {
   private readonly modalCtrl = inject(ModalController);
   private readonly failures = inject(ActionFailureService);
   private readonly log = inject(LogService);
+  /** Try Again after a failed first load: one load at a time, from the first tap. */
+  private readonly retrying = tapGuard(this.loadingCtrl);
   private readonly translate = inject(TranslateService);
   private readonly later = injectLater();
   /** Save sends the lookup once, however quickly it is tapped again. */
@@ -139,6 +141,10 @@ export class PlacesModalPage {
   constructor() {
     void this.getPlacesLocations();
     void this.getUser();
+  }
+
+  protected retryLocations(): Promise<void | undefined> {
+    return this.retrying.run(() => this.getPlacesLocations());
   }
 
   async getPlacesLocations(): Promise<void> {
