@@ -13,15 +13,20 @@ const ROOT = process.cwd();
 const APP = join(ROOT, 'src/app');
 const ICON_SET = join(ROOT, 'node_modules/ionicons/dist/svg');
 
+/** The `icon: '...'` fields of a table of entries in a source file, read as the build ships them. */
+function iconFieldsOf(file: string): string[] {
+  return [...readFileSync(join(APP, file), 'utf8').matchAll(/\bicon: '([a-z-]+)'/g)].map((m) => m[1]);
+}
+
 /**
  * Icon names a template computes at run time. Each binding is keyed by its file and expression;
  * a new computed binding fails the check until its names are listed here.
  */
 const COMPUTED_NAMES: Record<string, string[]> = {
   // The side menu's entries: MENU in app.component.ts.
-  'app.component.html: p.icon': ['list', 'paper-plane', 'person', 'document'],
+  'app.component.html: p.icon': iconFieldsOf('app.component.ts'),
   // The account page's rows: ENTRIES in pages/account/account.page.ts.
-  'pages/account/account.page.html: entry.icon': ['person', 'location', 'card', 'lock-open', 'star', 'chatbubbles'],
+  'pages/account/account.page.html: entry.icon': iconFieldsOf('pages/account/account.page.ts'),
   // A saved address row's chosen / not chosen mark.
   "pages/address-modal/address-modal.page.html: isSelected(saved) ? 'radio-button-on' : 'radio-button-off'": [
     'radio-button-on',
