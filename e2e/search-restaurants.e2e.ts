@@ -143,6 +143,22 @@ test.describe('restaurant search', () => {
     await expect(searchPage(page).locator('.tile')).toHaveCount(12);
   });
 
+  test('a failed search among results says they could not be loaded, and Try Again brings them back', async ({ page, backend }) => {
+    await seedSettled(page, backend);
+    await openSearch(page);
+    await searchFor(page, 'pizza');
+    await expect(results(page).filter({ hasText: 'Pizza Palace' })).toBeVisible();
+    await backend.script('POST', '/restaurant/search', { status: 500 });
+    await searchFor(page, 'pizza');
+    const failed = searchPage(page).locator('app-load-failed');
+    await expect(failed).toContainText('This could not be loaded.');
+    await expect(results(page)).toHaveCount(0);
+    await expectAccessible(page, { exclude: BOTTOM_BAR });
+    await failed.getByRole('button', { name: 'Try Again' }).click();
+    await expect(results(page).filter({ hasText: 'Pizza Palace' })).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  });
+
   test('search pictures: the host-name mode and a logo that fails is taken out', async ({ page, backend }) => {
     await seedSettled(page, backend);
     await openSearch(page);

@@ -93,8 +93,6 @@ export class ContactPage {
   readonly showChat = signal(false);
   /** The support info could not be loaded: the page says so and offers another try. */
   readonly supportFailed = signal(false);
-  /** The support info's Try Again: one request per tap. */
-  protected readonly retrying = tapGuard();
   supportPhoneNumber = '';
   supportTextNumber = '';
   supportchatURL = '';
@@ -156,9 +154,8 @@ export class ContactPage {
     }
   }
 
-  protected retrySupportInfo(): Promise<void | undefined> {
-    return this.retrying.run(() => this.getSupportInfo());
-  }
+  /** Try Again on the failed line; the line holds further taps until this load has ended. */
+  protected readonly retrySupportInfo = (): Promise<unknown> => this.getSupportInfo();
 
   protected commentErrors(): string[] {
     const control = this.contactUsForm.controls.comments;

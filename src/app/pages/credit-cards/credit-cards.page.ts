@@ -74,7 +74,6 @@ export class CreditCardsPage {
   /** A removal and the opening of card entry each run once per tap; two removals never overlap. */
   protected readonly removing = tapGuard();
   protected readonly opening = tapGuard();
-  protected readonly retrying = tapGuard();
 
   constructor() {
     this.userAPI.creditCardAdded.pipe(takeUntilDestroyed()).subscribe(() =>
@@ -111,9 +110,8 @@ export class CreditCardsPage {
     }
   }
 
-  protected retryLoad(): Promise<void | undefined> {
-    return this.retrying.run(() => this.getUserCreditCards());
-  }
+  /** Try Again on the failed line; the line holds further taps until this load has ended. */
+  protected readonly retryLoad = (): Promise<unknown> => this.getUserCreditCards();
 
   protected removeCreditCard(card: SavedCard): Promise<void | undefined> {
     return this.removing.run(async () => {

@@ -50,7 +50,6 @@ export class MembershipPage {
   private readonly opening = tapGuard(this.loadingCtrl);
   /** A renewal or a cancellation is sent once, however often its alert button is tapped. */
   private readonly sending = tapGuard(this.loadingCtrl);
-  private readonly retrying = tapGuard(this.loadingCtrl);
 
   readonly user = signal<Partial<UserProfile>>({});
   readonly optedIn = signal<unknown>(null);
@@ -114,9 +113,8 @@ export class MembershipPage {
     }
   }
 
-  protected retryLoad(): Promise<void | undefined> {
-    return this.retrying.run(() => this.load());
-  }
+  /** Try Again on the failed line; the line holds further taps until this load has ended. */
+  protected readonly retryLoad = (): Promise<unknown> => this.load();
 
   async optIn(): Promise<void> {
     await this.opening.run(

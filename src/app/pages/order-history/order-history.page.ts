@@ -71,7 +71,6 @@ export class OrderHistoryPage {
   private readonly later = injectLater();
   /** The menu, tracking and restaurant-list taps open one screen per tap. */
   private readonly opening = tapGuard();
-  private readonly retrying = tapGuard();
 
   email = '';
   readonly orders = signal<HistoryOrder[] | null>(null);
@@ -144,9 +143,8 @@ export class OrderHistoryPage {
     this.hideSkeleton.set(true);
   }
 
-  protected retryLoad(): Promise<void | undefined> {
-    return this.retrying.run(() => this.getUser());
-  }
+  /** Try Again on the failed line; the line holds further taps until this load has ended. */
+  protected readonly retryLoad = (): Promise<unknown> => this.getUser();
 
   changeTab(tab: string): void {
     if (tab !== 'past' && tab !== 'upcoming') return;

@@ -91,8 +91,6 @@ export class PlacesModalPage {
   private readonly modalCtrl = inject(ModalController);
   private readonly failures = inject(ActionFailureService);
   private readonly log = inject(LogService);
-  /** Try Again after a failed first load: one load at a time, from the first tap. */
-  private readonly retrying = tapGuard(this.loadingCtrl);
   private readonly translate = inject(TranslateService);
   private readonly later = injectLater();
   /** Save sends the lookup once, however quickly it is tapped again. */
@@ -143,9 +141,8 @@ export class PlacesModalPage {
     void this.getUser();
   }
 
-  protected retryLocations(): Promise<void | undefined> {
-    return this.retrying.run(() => this.getPlacesLocations());
-  }
+  /** Try Again on the failed line; the line holds further taps until this load has ended. */
+  protected readonly retryLocations = (): Promise<unknown> => this.getPlacesLocations();
 
   async getPlacesLocations(): Promise<void> {
     const loading = await this.loadingCtrl.create();

@@ -17,7 +17,6 @@ import { LoadFailedComponent } from '../../components/load-failed/load-failed.co
 import { Config } from '../../config';
 import { SharedModule } from '../../modules/shared/shared.module';
 import { resolveImageUrl } from '../../services/image-url';
-import { tapGuard } from '../../services/tap-guard';
 import { ItemOpening } from './item-opening';
 import { MenuItemsComponent } from './menu-items.component';
 import { MenuLoad } from './menu-load';
@@ -49,8 +48,6 @@ const FIRST_CHIPS = 8;
 export class RestaurantPage implements MenuScrollView {
   protected readonly load = inject(MenuLoad);
   protected readonly search = inject(MenuSearch);
-  /** Try Again after a failed menu load: one reload at a time, from the first tap. */
-  private readonly retrying = tapGuard();
   protected readonly opening = inject(ItemOpening);
   private readonly config = inject(Config);
   private readonly changes = inject(ChangeDetectorRef);
@@ -128,7 +125,8 @@ export class RestaurantPage implements MenuScrollView {
     return this.search.scrollTo(index, this);
   }
 
-  protected retryLoad(): Promise<unknown> {
-    return this.retrying.run(() => this.load.getRestaurantInfo());
-  }
+  /** Try Again on the failed line; the line holds further taps until this load has ended. */
+  protected readonly retryLoad = (): Promise<unknown> => this.load.getRestaurantInfo();
+  /** Try Again under a failed item search sends the same search again. */
+  protected readonly retrySearch = (): Promise<unknown> => this.search.itemSearch();
 }

@@ -203,17 +203,30 @@ describe('SearchPage', () => {
     expect(alerts).toHaveLength(2);
   });
 
-  it('a failed search keeps the mode and the field, leaves the lists empty and tells the customer', async () => {
+  it('a failed search keeps the mode and the field, tells the customer, and says the results could not be loaded until Try Again brings them', async () => {
     await start();
     type('pizza');
     await page.searchRestaurants();
+    const failedLine = () => (fixture.detectChanges(), el().querySelector('app-load-failed'));
+    expect(failedLine()).toBeNull();
     reply = () => throwError(() => '[Error Code]: 0');
     await page.searchRestaurants();
-    fixture.detectChanges();
     expect(el().querySelector('.clear-search')).not.toBeNull();
     expect(el().querySelectorAll('app-restaurant-card')).toHaveLength(0);
     expect(told).toHaveBeenCalledWith('[Error Code]: 0');
     expect(overlays.presented).toBe(overlays.dismissed);
+    expect(failedLine()).not.toBeNull();
+    reply = () => of({ status: 200, search_results: [result('Pizza Palace', 1001)], closed: null } as SearchReply);
+    (failedLine()!.querySelector('ion-button') as HTMLElement).click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(searches.map(([, text]) => text)).toEqual(['pizza', 'pizza', 'pizza']);
+    expect(failedLine()).toBeNull();
+    // Clear Search after a failure goes back to the tiles without the line.
+    reply = () => throwError(() => '[Error Code]: 0');
+    await page.searchRestaurants();
+    expect(failedLine()).not.toBeNull();
+    page.clearSearch();
+    expect(failedLine()).toBeNull();
   });
 
   it('a store that cannot be read is told as the device failing, not as an unreachable service', async () => {

@@ -14,6 +14,7 @@ import { firstValueFrom } from 'rxjs';
 import { membershipByProfile, searchCardView } from '../../components/restaurant-card/card-texts';
 import { RestaurantCardComponent, type RestaurantCardView } from '../../components/restaurant-card/restaurant-card.component';
 import { openRestaurantMenu } from '../../components/restaurant-card/restaurant-navigation';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { Config } from '../../config';
 import type { StoredOrder } from '../../models/order';
 import type { SearchReply, SearchResult } from '../../models/restaurant';
@@ -44,7 +45,7 @@ const entries = (list: SearchReply['search_results'] | null | undefined): Search
   selector: 'app-search',
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
-  imports: [SharedModule, ScrollingModule, RestaurantCardComponent, IonBackButton, IonButton, IonContent, IonIcon, IonSearchbar],
+  imports: [SharedModule, ScrollingModule, RestaurantCardComponent, LoadFailedComponent, IonBackButton, IonButton, IonContent, IonIcon, IonSearchbar],
   // The view reads only signals: it repaints when they change, not at every tick of a modal above.
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -75,6 +76,13 @@ export class SearchPage {
   protected readonly closedRestaurants = signal<SearchResult[]>([]);
   protected readonly cuisines = signal<CuisineTile[] | undefined>(undefined);
   protected readonly user = signal<UserProfile>(NON_MEMBER);
+  /**
+   * The last search failed on its way: the results it emptied read as "could not be loaded",
+   * never as a search that found nothing.
+   */
+  protected readonly searchFailed = signal(false);
+  /** Try Again under a failed search sends the field's text again. */
+  protected readonly retrySearch = (): Promise<void> => this.searchRestaurants();
 
   private cards(results: SearchResult[], closed: boolean): RestaurantCardView[] {
     const membership = membershipByProfile(this.user().velmarra_member);
@@ -152,6 +160,7 @@ export class SearchPage {
   /** True when the search found nothing (the alert follows once the overlay is gone). */
   private async sendSearch(text: string | undefined, cuisine: string, typedSearch: boolean): Promise<boolean> {
     if (text === undefined) return false;
+    this.searchFailed.set(false);
     if (typedSearch) {
       this.restaurants.set([]);
       this.closedRestaurants.set([]);
@@ -175,6 +184,7 @@ export class SearchPage {
     } catch (failure) {
       // The store read failing is the device's own failure, told in words of its own.
       this.log.error('search: the restaurant search failed', failure);
+      this.searchFailed.set(true);
       void this.failures.tell(failure);
       return false;
     }
@@ -196,6 +206,7 @@ export class SearchPage {
     this.closedRestaurants.set([]);
     this.search_results.set(false);
     this.search_criteria.set('');
+    this.searchFailed.set(false);
   }
 
   async goToRestaurant(rid: unknown): Promise<void> {

@@ -220,7 +220,7 @@ describe('TrackPage polling', () => {
   ])('%s shows the failed line instead of empty texts; Try Again asks at once', async (_, fail, signIns) => {
     failures.tellIfSignedOut.mockClear();
     const fixture = create();
-    const page = fixture.componentInstance as unknown as TrackPage & { nothingLoaded(): boolean; retry(): void };
+    const page = fixture.componentInstance as unknown as TrackPage & { nothingLoaded(): boolean; retry(): Promise<void> };
     navigate('/track/50001');
     await vi.advanceTimersByTimeAsync(0);
     expect(page.nothingLoaded()).toBe(false);
@@ -229,11 +229,16 @@ describe('TrackPage polling', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     fail(replies[1]);
     expect(failures.tellIfSignedOut.mock.results.filter((r) => r.value === true)).toHaveLength(signIns);
-    page.retry();
+    // The failed line holds further taps until the retry's first answer is in.
+    let answered = false;
+    void page.retry().then(() => (answered = true));
     await vi.advanceTimersByTimeAsync(0);
     expect(getOrderConfirmation).toHaveBeenCalledTimes(3);
+    expect(answered).toBe(false);
     replies[2].next(o('NEW', 'DELIVERY'));
     expect(page.nothingLoaded()).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answered).toBe(true);
     await vi.advanceTimersByTimeAsync(29_999);
     expect(getOrderConfirmation).toHaveBeenCalledTimes(3);
   });

@@ -4,7 +4,7 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
-import { EMPTY, Subscription, catchError, filter, map, mergeMap, timer } from 'rxjs';
+import { EMPTY, Subscription, catchError, filter, finalize, map, mergeMap, take, timer } from 'rxjs';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import type { ConfirmationItem, OrderConfirmation } from '../../models/order';
 import { SharedModule } from '../../modules/shared/shared.module';
@@ -90,7 +90,7 @@ export class TrackPage {
     const shown = path.startsWith('/track') && decoded === `/track/${this.oid}`;
     const wasShown = this.trackpage;
     this.trackpage = shown;
-    if (shown && !wasShown) this.startPolling();
+    if (shown && !wasShown) void this.startPolling();
     else if (!shown && wasShown) this.stopPolling();
   }
 
@@ -99,19 +99,25 @@ export class TrackPage {
    * A reply that outlasts its period can land after a newer one: only a reply newer than the one
    * shown applies.
    */
-  private startPolling(): void {
+  private startPolling(): Promise<void> {
     this.poll?.unsubscribe();
     this.signedOutTold = false;
     const oid = this.oid;
     let shown = -1;
+    let firstAnswered = (): void => undefined;
+    const firstAnswer = new Promise<void>((resolve) => (firstAnswered = resolve));
     this.poll = timer(0, CONFIRMATION_POLL_MS)
       .pipe(
         mergeMap((tick) =>
           this.orderAPI.getOrderConfirmation(oid).pipe(
+            take(1),
             map((reply) => ({ tick, reply })),
             catchError((failure) => {
               this.confirmationFailed(failure);
               return EMPTY;
+            }),
+            finalize(() => {
+              if (tick === 0) firstAnswered();
             }),
           ),
         ),
@@ -120,6 +126,9 @@ export class TrackPage {
         if (tick < shown) return;
         if (this.showConfirmation(reply)) shown = tick;
       });
+    // A poll dropped before its first answer frees whoever waits on it too.
+    this.poll.add(firstAnswered);
+    return firstAnswer;
   }
 
   private stopPolling(): void {
@@ -151,10 +160,10 @@ export class TrackPage {
     return true;
   }
 
-  /** Try Again: asks at once and starts the 30 s poll afresh. */
-  protected retry(): void {
-    if (this.trackpage) this.startPolling();
-  }
+  /** Try Again: asks at once and starts the 30 s poll afresh; the tap is held until the first answer. */
+  protected readonly retry = async (): Promise<void> => {
+    if (this.trackpage) await this.startPolling();
+  };
 
   protected openContact(): Promise<boolean | undefined> {
     return this.opening.run(() => this.navCtrl.navigateForward('/contact'));
