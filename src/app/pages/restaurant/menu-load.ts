@@ -118,6 +118,10 @@ export class MenuLoad {
           this.failedToLoad(failure);
         },
       });
+    } else {
+      // No menu to ask for: the line says so rather than placeholders that never fill.
+      this.log.error('menu page: the restaurant has no menu', this.rid);
+      this.failedToLoad();
     }
 
     let availabilityKnown = false;

@@ -183,7 +183,7 @@ describe('RestaurantPage', () => {
     expect(page.view['infoLines']().map((l: { text: string; key?: string }) => l.text + (l.key ?? ''))).toEqual(['Pizza ', '$2.99 delivery']);
   });
 
-  it('a restaurant without a menu asks only for its availability; a failed restaurant request asks nothing more', async () => {
+  it('a restaurant without a menu asks only for its availability and says its menu could not be loaded; a failed restaurant request asks nothing more', async () => {
     const { page } = create();
     let done = page.load.getRestaurantInfo();
     await flush();
@@ -192,6 +192,7 @@ describe('RestaurantPage', () => {
     restAPI.answer('availability', []);
     await done;
     expect(restAPI.calls.map((c) => c.split('(')[0])).toEqual(['getRestaurant', 'availability']);
+    expect(page.load.loadFailed()).toBe(true);
     expect(page.load.restaurantClosed()).toBe(true);
     done = page.load.getRestaurantInfo();
     await flush();
