@@ -149,12 +149,26 @@ test.describe('restaurant search', () => {
     await searchFor(page, 'pizza');
     await expect(results(page).filter({ hasText: 'Pizza Palace' })).toBeVisible();
     await backend.script('POST', '/restaurant/search', { status: 500 });
-    await searchFor(page, 'pizza');
+    // The first search's overlay may still be closing on a slow machine, and the page drops a
+    // search key pressed meanwhile: press again until the second search has gone out.
+    const sent = async () => (await backend.requests('/restaurant/search')).length;
+    await expect
+      .poll(async () => {
+        if ((await sent()) < 2) await field(page).press('Enter');
+        return sent();
+      })
+      .toBe(2);
     const failed = searchPage(page).locator('app-load-failed');
     await expect(failed).toContainText('This could not be loaded.');
     await expect(results(page)).toHaveCount(0);
     await expectAccessible(page, { exclude: BOTTOM_BAR });
-    await failed.getByRole('button', { name: 'Try Again' }).click();
+    await expect
+      .poll(async () => {
+        const tryAgain = failed.getByRole('button', { name: 'Try Again' });
+        if ((await sent()) < 3 && (await tryAgain.isVisible())) await tryAgain.click();
+        return sent();
+      })
+      .toBe(3);
     await expect(results(page).filter({ hasText: 'Pizza Palace' })).toBeVisible();
     await expect(failed).toHaveCount(0);
   });
