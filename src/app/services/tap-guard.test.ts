@@ -33,6 +33,19 @@ describe('TapGuard', () => {
     expect(work).toHaveBeenCalledTimes(2);
   });
 
+  it('idle settles at once when free, and while a run goes only once it has ended', async () => {
+    const guard = new TapGuard(overlays().ctrl);
+    await guard.idle();
+    void guard.run(() => later('a', 100));
+    let idle = false;
+    void guard.idle().then(() => (idle = true));
+    await vi.advanceTimersByTimeAsync(99);
+    expect(idle).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(idle).toBe(true);
+    expect(guard.busy()).toBe(false);
+  });
+
   it('is free again after work that failed, and lets the failure through', async () => {
     const guard = new TapGuard(overlays().ctrl);
     await expect(guard.run(() => Promise.reject(new Error('offline')))).rejects.toThrow('offline');

@@ -18,6 +18,7 @@ export class TapGuard {
   private readonly running = signal(false);
   /** True while a run is going: for a button's `disabled`, or a test. */
   readonly busy = this.running.asReadonly();
+  private ended: Promise<void> = Promise.resolve();
 
   constructor(private readonly loadingCtrl: LoadingOverlays) {}
 
@@ -29,6 +30,8 @@ export class TapGuard {
   async run<T>(work: (overlay: WaitingOverlay) => Promise<T> | T, overlay?: OverlayWhile): Promise<T | undefined> {
     if (this.running()) return undefined;
     this.running.set(true);
+    let end = (): void => undefined;
+    this.ended = new Promise<void>((resolve) => (end = resolve));
     let shown = NO_OVERLAY;
     try {
       if (overlay) {
@@ -39,7 +42,16 @@ export class TapGuard {
     } finally {
       await shown.dismiss();
       this.running.set(false);
+      end();
     }
+  }
+
+  /**
+   * Settles once no run is going. For work the app starts by itself (not a tap) that must not be
+   * dropped: it waits its turn and then runs, checking `busy` again since a tap may come first.
+   */
+  async idle(): Promise<void> {
+    while (this.running()) await this.ended;
   }
 }
 

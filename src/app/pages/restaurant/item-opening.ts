@@ -109,7 +109,10 @@ export class ItemOpening {
     }
     if (this.hits !== 0) return;
     this.hits += 1; // counted before the item arrives, so an overlapping load cannot open it twice
-    void this.viewItem(this.tempMIID, this.tempRID, this.load.restaurant().isEstore);
+    const [miid, rid] = [this.tempMIID, this.tempRID];
+    // A tap's opening still under way would drop this one, and it would never come again.
+    await this.opening.idle();
+    void this.viewItem(miid, rid, this.load.restaurant().isEstore);
   }
 
   async presentAlert(): Promise<void> {

@@ -297,6 +297,21 @@ describe('RestaurantPage', () => {
       expect(alerts).toHaveLength(2);
     });
 
+    it('opens once the opening under way has ended, rather than being dropped by it', async () => {
+      const { page } = create();
+      let settingsShown!: () => void;
+      const opener = TestBed.inject(OrderSettingsOpener) as unknown as { openOrderSettings: ReturnType<typeof vi.fn> };
+      opener.openOrderSettings.mockImplementation(() => new Promise<null>((resolve) => (settingsShown = () => resolve(null))));
+      const tapped = page.opening.addressModal(31, 7);
+      await load(page, ['open']);
+      await flush();
+      expect(restAPI.calls.filter((c) => c.startsWith('getMenuItem'))).toEqual([]);
+      settingsShown();
+      await tapped;
+      await flush();
+      expect(restAPI.calls.filter((c) => c.startsWith('getMenuItem'))).toEqual(['getMenuItem(31,7)']);
+    });
+
     it('an item reply without its id opens nothing and keeps the item remembered', async () => {
       const { page } = create();
       await page.opening.addressModal(31, 7);
