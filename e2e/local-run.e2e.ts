@@ -101,8 +101,15 @@ async function stopStandIn(backend: Backend): Promise<() => Promise<void>> {
   const held = new AbortController();
   const reply = await fetch(`${backend.baseUrl}__control/outage`, { method: 'POST', body: '{"maxMs": 45000}', signal: held.signal });
   expect(reply.ok).toBe(true);
+  // The outage lasts while this reply stays open. A reply nobody holds can be garbage-collected,
+  // and the fetch library then closes its connection, ending the outage early: keep reading it.
+  const body = reply.body!.getReader();
+  const reading = (async () => {
+    while (!(await body.read().catch(() => ({ done: true }))).done);
+  })();
   return async () => {
     held.abort();
+    await reading;
     await expect.poll(() => fetch(`${backend.baseUrl}__control/health`).then((r) => r.ok, () => false)).toBe(true);
   };
 }
