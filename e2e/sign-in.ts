@@ -46,8 +46,14 @@ export async function modalNamed(page: Page, name: string) {
   return page.locator('ion-modal').filter({ has: page.getByRole('dialog', { name }) }).last();
 }
 
-/** Types into an Ionic field found by its label, as a customer would. */
+/**
+ * Types into an Ionic field found by its label, as a customer would: once the last step's loading
+ * overlay is gone. A field can show while that overlay is still closing, and the screen drops a
+ * tap made meanwhile (its guard holds until the overlay is gone), so a test that types and taps
+ * faster than anyone could would lose its next tap.
+ */
 export async function typeInto(scope: ReturnType<Page['locator']>, label: string | RegExp, text: string): Promise<void> {
+  await expect(scope.page().locator('ion-loading')).toHaveCount(0);
   const field = scope.getByRole('textbox', { name: label }).or(scope.getByLabel(label)).first();
   await field.click();
   await field.fill('');
