@@ -48,7 +48,7 @@ export class TapGuard {
 
   /**
    * Settles once no run is going. For work the app starts by itself (not a tap) that must not be
-   * dropped: it waits its turn and then runs, checking `busy` again since a tap may come first.
+   * dropped: it waits its turn, then runs at once (a tap is an event, so none can come between).
    */
   async idle(): Promise<void> {
     while (this.running()) await this.ended;

@@ -109,10 +109,11 @@ export class ItemOpening {
     }
     if (this.hits !== 0) return;
     this.hits += 1; // counted before the item arrives, so an overlapping load cannot open it twice
-    const [miid, rid] = [this.tempMIID, this.tempRID];
     // A tap's opening still under way would drop this one, and it would never come again.
     await this.opening.idle();
-    void this.viewItem(miid, rid, this.load.restaurant().isEstore);
+    // An item the customer opened meanwhile has taken the remembered one's place.
+    if (this.tempMIID == null || this.tempRID == null) return;
+    void this.viewItem(this.tempMIID, this.tempRID, this.load.restaurant().isEstore);
   }
 
   async presentAlert(): Promise<void> {

@@ -312,6 +312,19 @@ describe('RestaurantPage', () => {
       expect(restAPI.calls.filter((c) => c.startsWith('getMenuItem'))).toEqual(['getMenuItem(31,7)']);
     });
 
+    it('an item the customer opened while it waited takes its place', async () => {
+      const { page } = create();
+      await page.opening.addressModal(31, 7);
+      const other = page.opening.viewItem(40, 7, false);
+      await load(page, ['open']);
+      await flush();
+      restAPI.answer('getMenuItem', { menuItemId: 40, menuItemName: 'Fries' });
+      await other;
+      await flush();
+      expect(restAPI.calls.filter((c) => c.startsWith('getMenuItem'))).toEqual(['getMenuItem(40,7)']);
+      expect(modals).toHaveLength(1);
+    });
+
     it('an item reply without its id opens nothing and keeps the item remembered', async () => {
       const { page } = create();
       await page.opening.addressModal(31, 7);
